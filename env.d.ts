@@ -1,0 +1,15 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_SERVICE_ORIGIN?: string
+  readonly VITE_IMAGE_HOST?: string
+  readonly VITE_MAKER_SITE?: string
+  readonly VITE_ORDER_PLACEHOLDER?: string
+  readonly VITE_MAP_SITE?: string
+  readonly VITE_DEV_PUSH?: string
+  readonly VITE_OS?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}

@@ -1,0 +1,53 @@
+import { defineConfig, devices } from '@playwright/test'
+
+const STANDIN_PORT = Number(process.env.E2E_STANDIN_PORT ?? 18787)
+const APP_PORT = Number(process.env.E2E_APP_PORT ?? 14173)
+const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium'
+
+export default defineConfig({
+  testDir: 'e2e',
+  timeout: 30_000,
+  expect: { timeout: 5_000 },
+  fullyParallel: false,
+  workers: 1,
+  retries: 0,
+  reporter: [['list'], ['json', { outputFile: 'reports/e2e.json' }]],
+  use: {
+    ...devices['Pixel 5'],
+    browserName: 'chromium',
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    baseURL: `http://127.0.0.1:${APP_PORT}`,
+    launchOptions: {
+      executablePath,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    },
+    trace: 'off',
+    screenshot: 'only-on-failure',
+  },
+  webServer: [
+    {
+      command: `npx tsx standin/main.ts`,
+      env: { STANDIN_PORT: String(STANDIN_PORT), STANDIN_QUIET: '1' },
+      url: `http://127.0.0.1:${STANDIN_PORT}/__standin/log`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+    {
+      // The built app, served as in production but pointed at the stand-in.
+      command: `npx vite build --mode e2e --outDir dist-e2e && npx vite preview --mode e2e --outDir dist-e2e --port ${APP_PORT}`,
+      env: {
+        VITE_SERVICE_ORIGIN: `http://127.0.0.1:${STANDIN_PORT}`,
+        VITE_IMAGE_HOST: `http://127.0.0.1:${STANDIN_PORT}/images`,
+        VITE_DEV_PUSH: '1',
+        APP_PORT: String(APP_PORT),
+      },
+      url: `http://127.0.0.1:${APP_PORT}`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
+})

@@ -1,0 +1,71 @@
+import { platform } from '@/platform'
+import { Api } from '@/common/api'
+import { Util } from '@/common/util'
+import { device } from '@/common/device'
+import { setAppForeground } from './stack'
+
+/** 2 on iOS, 1 on every other system. */
+export function platformCode(): 1 | 2 {
+  return platform.runtime.osName() === 'iOS' ? 2 : 1
+}
+
+/** Only an https address may be opened or installed as an update. */
+function isHttps(url: unknown): url is string {
+  if (typeof url !== 'string') return false
+  try {
+    return new URL(url).protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
+export function onLaunch(): () => void {
+  platform.runtime.lockPortrait()
+  const code = platformCode()
+  void Util.request(Api.isNewVersion, { versionCode: platform.runtime.version, type: code }).then(async (res) => {
+    const version = res?.version
+    if (!version || typeof version !== 'object') return
+    const url = version.downloadUrl
+    if (!isHttps(url)) {
+      console.log(JSON.stringify('update address refused'))
+      return
+    }
+    if (code === 2) {
+      const ok = await platform.dialogs.modal({ title: '更新提示', content: '是否选择更新', showCancel: true })
+      if (ok) platform.runtime.openURL(url)
+    } else {
+      platform.runtime.installPackage(url)
+    }
+  })
+  return platform.runtime.onNetworkStatusChange((connected) => {
+    if (!connected) Util.msg('请检查网络是否链接')
+  })
+}
+
+export function onAppShow(): void {
+  device.setIspush(true)
+  setAppForeground(true)
+  const loginToken = device.loginToken()
+  const accountCode = device.accountCode()
+  if (loginToken && accountCode) {
+    void Util.request(Api.qryMyShopInfo, { loginToken, accountCode }).then((res) => {
+      device.setShopInfo(res?.value ?? {})
+    })
+  }
+}
+
+export function onAppHide(): void {
+  device.setIspush(false)
+  setAppForeground(false)
+}
+
+/** Runs launch, then show, and follows the app between foreground and background. */
+export function startApp(): () => void {
+  const stopNetwork = onLaunch()
+  onAppShow()
+  const stopState = platform.appState.onChange((foreground) => (foreground ? onAppShow() : onAppHide()))
+  return () => {
+    stopNetwork()
+    stopState()
+  }
+}

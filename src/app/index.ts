@@ -1,0 +1,16 @@
+export {
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  switchTab,
+  navigateBack,
+  navigateBackAndReload,
+  getCurrentPages,
+  setNavigationBarTitle,
+  stopPullDownRefresh,
+} from './stack'
+export { onLoad, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom, onNavigationBarButtonTap, onBackPress, usePage } from './lifecycle'
+export type { Query, NavButtonTap } from './pageContext'
+export { buildUrl } from './url'
+export { LAUNCH_PAGE, LOGIN_PAGE } from './routes'
+export { staticImage } from './images'

@@ -1,0 +1,137 @@
+import { ref, type Ref } from 'vue'
+
+export type Query = Record<string, string>
+
+export interface NavButtonTap {
+  index: number
+  text: string
+}
+
+type Hooks = {
+  load: ((query: Query) => void)[]
+  show: (() => void)[]
+  hide: (() => void)[]
+  unload: (() => void)[]
+  pullDownRefresh: (() => void)[]
+  reachBottom: (() => void)[]
+  navigationBarButtonTap: ((tap: NavButtonTap) => void)[]
+  backPress: (() => boolean | void)[]
+}
+
+let nextId = 1
+
+/**
+ * One page's lifecycle. Hooks registered by the page and its components run in registration order;
+ * load waits until the page's component tree is mounted, show and hide alternate strictly.
+ */
+export class PageContext {
+  readonly id = nextId++
+  readonly title: Ref<string>
+  readonly refreshing = ref(false)
+  private hooks: Hooks = {
+    load: [],
+    show: [],
+    hide: [],
+    unload: [],
+    pullDownRefresh: [],
+    reachBottom: [],
+    navigationBarButtonTap: [],
+    backPress: [],
+  }
+  private mounted = false
+  private visible = false
+  private shown = false
+  private unloaded = false
+  private reloadOnShow = false
+
+  constructor(
+    readonly route: string,
+    readonly query: Query,
+    title: string,
+  ) {
+    this.title = ref(title)
+  }
+
+  add<K extends keyof Hooks>(kind: K, fn: Hooks[K][number]): () => void {
+    const list = this.hooks[kind] as Hooks[K][number][]
+    list.push(fn)
+    return () => {
+      const i = list.indexOf(fn)
+      if (i >= 0) list.splice(i, 1)
+    }
+  }
+
+  private run<K extends keyof Hooks>(kind: K, ...args: Parameters<Hooks[K][number]>): unknown[] {
+    return [...this.hooks[kind]].map((fn) => (fn as (...a: unknown[]) => unknown)(...args))
+  }
+
+  /** Called once the page component has mounted. */
+  markMounted(): void {
+    if (this.mounted || this.unloaded) return
+    this.mounted = true
+    this.run('load', { ...this.query })
+    this.sync()
+  }
+
+  setVisible(visible: boolean): void {
+    this.visible = visible
+    this.sync()
+  }
+
+  /** After the next show, run the load hooks again with no query. */
+  reloadAfterShow(): void {
+    this.reloadOnShow = true
+  }
+
+  private sync(): void {
+    if (!this.mounted || this.unloaded) return
+    if (this.visible && !this.shown) {
+      this.shown = true
+      this.run('show')
+      if (this.reloadOnShow) {
+        this.reloadOnShow = false
+        this.run('load', {})
+      }
+    } else if (!this.visible && this.shown) {
+      this.shown = false
+      this.run('hide')
+    }
+  }
+
+  unload(): void {
+    if (this.unloaded) return
+    this.setVisible(false)
+    this.unloaded = true
+    if (this.mounted) this.run('unload')
+  }
+
+  pullDownRefresh(): void {
+    this.refreshing.value = true
+    this.run('pullDownRefresh')
+  }
+
+  stopPullDownRefresh(): void {
+    this.refreshing.value = false
+  }
+
+  reachBottom(): void {
+    this.run('reachBottom')
+  }
+
+  navigationBarButtonTap(tap: NavButtonTap): void {
+    this.run('navigationBarButtonTap', tap)
+  }
+
+  /** True when a hook asked to keep the page. */
+  backPress(): boolean {
+    return this.run('backPress').some((r) => r === true)
+  }
+
+  get isShown(): boolean {
+    return this.shown
+  }
+
+  get isUnloaded(): boolean {
+    return this.unloaded
+  }
+}

@@ -1,0 +1,115 @@
+import type { Component } from 'vue'
+import { staticImage } from './images'
+
+export interface RouteConfig {
+  /** Route path without leading "/", e.g. "pages/tabBar/home/index". */
+  path: string
+  title: string
+  /** Label of the navigation-bar button; its tap reaches `onNavigationBarButtonTap`. */
+  navButton?: string
+  pullDown?: boolean
+  /** The screen draws its own head (with `page-nav`) instead of the navigation bar. */
+  customHead?: boolean
+}
+
+export interface TabConfig {
+  path: string
+  text: string
+  icon: string
+  selectedIcon: string
+}
+
+const r = (path: string, title: string, extra: Omit<RouteConfig, 'path' | 'title'> = {}): RouteConfig => ({ path, title, ...extra })
+
+export const LAUNCH_PAGE = 'pages/tabBar/home/index'
+export const LOGIN_PAGE = 'pages/my/login/login/login'
+
+export const ROUTES: readonly RouteConfig[] = [
+  r('pages/tabBar/home/index', '首页', { customHead: true }),
+  r('pages/my/login/login/login', '登录'),
+  r('pages/my/login/register/register', '注册'),
+  r('pages/my/login/findPassword/findPassword', '找回密码'),
+  r('pages/home/Journalism/index', '新闻资讯', { pullDown: true }),
+  r('pages/home/Journalism/details', '资讯详情'),
+  r('pages/home/problem/index', '常见问题', { pullDown: true }),
+  r('pages/home/problem/details', '问题详情'),
+  r('pages/home/rankings/index', '排行榜'),
+  r('pages/home/promote/index', 'APP推广'),
+  r('pages/home/invitations/index', '邀约下单', { navButton: '分享' }),
+  r('pages/home/novice/index', '新手入门'),
+  r('pages/home/feedback/index', '我要反馈'),
+  r('pages/home/webView/index', ''),
+  r('pages/home/webView/active', '活动'),
+  r('pages/home/webView/map', '附近花店'),
+  r('pages/tabBar/uporder/index', '接单', { pullDown: true, customHead: true }),
+  r('pages/uporder/product/index', '订单详情'),
+  r('pages/shop/lowerOrder/index', '下订单', { navButton: '提交' }),
+  r('pages/my/orderBook/index', '下单管理', { pullDown: true }),
+  r('pages/my/orderBook/orderDetails', '订单详情'),
+  r('pages/my/orderReceiving/index', '接单管理', { pullDown: true }),
+  r('pages/tabBar/message/index', '消息', { pullDown: true }),
+  r('pages/my/orderBook/orderTailAfter', '订单跟踪'),
+  r('pages/my/orderBook/placeOrder', '下单'),
+  r('pages/my/orderReceiving/orderDetails', '订单详情'),
+  r('pages/tabBar/shop/index', '花店', { pullDown: true, customHead: true }),
+  r('pages/shop/shop/index', '花店主页'),
+  r('pages/my/shop/shopManage', '店铺资料'),
+  r('pages/my/shop/changeName', '店铺名称', { navButton: '保存' }),
+  r('pages/my/shop/changeDescript', '店铺简介', { navButton: '保存' }),
+  r('pages/my/shop/changeAddress', '店铺地址', { navButton: '保存' }),
+  r('pages/my/shop/setRegion', '配送范围', { navButton: '保存' }),
+  r('pages/my/shop/setLocation', '地图定位', { navButton: '保存' }),
+  r('pages/my/shop/map', '地图'),
+  r('pages/my/shop/changeLogo', '店铺头像'),
+  r('pages/my/shop/changeImage', '店铺图片', { navButton: '保存' }),
+  r('pages/shop/shopApply/apply', '申请入驻'),
+  r('pages/shop/shopApply/lowerShop', '大众花店申请'),
+  r('pages/shop/shopApply/upperShop', '花店申请'),
+  r('pages/shop/shopApply/inShop', '高端花店申请'),
+  r('pages/shop/shopApply/applyList', '申请记录'),
+  r('pages/shop/shopApply/sincerityPlan', '诚信计划'),
+  r('pages/shop/shopApply/groupBuying', '团购入驻'),
+  r('pages/my/certification/index', '认证'),
+  r('pages/my/groupPurchase/enter', '团购入驻'),
+  r('pages/my/credit/index', '信用记录'),
+  r('pages/tabBar/My/index', '我的', { pullDown: true, customHead: true }),
+  r('pages/my/setInfo/index', '设置'),
+  r('pages/my/setInfo/setPayPasswordOld', '支付密码', { navButton: '下一步' }),
+  r('pages/my/setInfo/payPasswordNew', '设置支付密码', { navButton: '下一步' }),
+  r('pages/my/setInfo/payPasswordCheck', '确认支付密码', { navButton: '完成' }),
+  r('pages/my/setInfo/setPasswordOld', '登录密码', { navButton: '下一步' }),
+  r('pages/my/setInfo/setPasswordNew', '设置登录密码', { navButton: '下一步' }),
+  r('pages/my/setInfo/setPasswordCheck', '确认登录密码', { navButton: '完成' }),
+  r('pages/my/setInfo/setAcount', '提现账户', { navButton: '保存' }),
+  r('pages/my/finance/index', '财务中心'),
+  r('pages/my/finance/charge', '充值'),
+  r('pages/my/finance/withdraw', '提现'),
+  r('pages/my/finance/transferAccounts', '转账'),
+  r('pages/my/finance/carryDes', '提现记录'),
+  r('pages/my/finance/transferDetails', '交易明细'),
+]
+
+export const TABS: readonly TabConfig[] = [
+  { path: 'pages/tabBar/home/index', text: '首页', icon: 'home', selectedIcon: 'homeHL' },
+  { path: 'pages/tabBar/uporder/index', text: '接单', icon: 'oder', selectedIcon: 'orderHL' },
+  { path: 'pages/tabBar/shop/index', text: '花店', icon: 'shop', selectedIcon: 'shopHL' },
+  { path: 'pages/tabBar/message/index', text: '消息', icon: 'message', selectedIcon: 'messageHL' },
+  { path: 'pages/tabBar/My/index', text: '我的', icon: 'user', selectedIcon: 'userHL' },
+].map((t) => ({ ...t, icon: staticImage(t.icon), selectedIcon: staticImage(t.selectedIcon) }))
+
+const byPath = new Map(ROUTES.map((route) => [route.path, route]))
+
+export function findRoute(path: string): RouteConfig | undefined {
+  return byPath.get(path)
+}
+
+export function isTabPath(path: string): boolean {
+  return TABS.some((t) => t.path === path)
+}
+
+const modules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+
+/** Every screen is its own chunk; a route whose screen is not built yet shows the empty page. */
+export function pageLoader(path: string): () => Promise<{ default: Component }> {
+  return modules[`../${path}.vue`] ?? (() => import('./EmptyPage.vue'))
+}

@@ -1,0 +1,219 @@
+import { platform } from '@/platform'
+import type { HttpTask } from '@/platform/http'
+import { TIMEOUT_ERROR } from '@/platform/http'
+import { navigateTo, navigateBackAndReload, reLaunch, getCurrentPages, LOGIN_PAGE } from '@/app'
+import type { Endpoint, EndpointKey } from './api'
+import type { PayloadOf, ReplyOf, ServiceResult } from './types'
+import { device, isEmptyRecord, StorageKey } from './device'
+
+const LOGIN_URL = '/' + LOGIN_PAGE
+
+/** Every request task of the run, by key; nothing is ever removed. */
+const registry = new Map<number, HttpTask>()
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return !!v && typeof v === 'object' && !Array.isArray(v)
+}
+
+/** The address for the console: never its query string, which could hold a payload. */
+function logAddress(address: string): void {
+  console.log(JSON.stringify(address.split('?')[0]))
+}
+
+/**
+ * Sends one call to the service. The promise settles only with a `ServiceResult` from a reply whose
+ * status is 200 and whose `type` is not 0; every other outcome leaves it pending, after hiding the
+ * loading indicator.
+ */
+function request<K extends EndpointKey>(address: Endpoint<K>, payload: PayloadOf<K>, method?: string): Promise<ReplyOf<K>> {
+  logAddress(address)
+  const record = payload as Record<string, unknown>
+  const hasToken = Object.prototype.hasOwnProperty.call(record, 'loginToken')
+  const hasCode = Object.prototype.hasOwnProperty.call(record, 'accountCode')
+  if ((hasToken && !record.loginToken) || (hasCode && !record.accountCode)) {
+    // Written into the caller's own record: sending it again sends the filled keys.
+    record.loginToken = device.loginToken()
+    record.accountCode = device.accountCode()
+  }
+  const key = registry.size
+  return new Promise<ReplyOf<K>>((resolve) => {
+    let completed = false
+    const task = platform.http.request({
+      url: address,
+      method: method ? method.toUpperCase() : 'GET',
+      header: { 'content-type': 'application/x-www-form-urlencoded' },
+      data: { params: JSON.stringify(record) },
+      success(res) {
+        const body = res.data
+        const output = isRecord(body) ? body.output : undefined
+        if (isRecord(output) && output.type === 0) {
+          device.forgetSignIn()
+          reLaunch(LOGIN_URL)
+          return
+        }
+        const status = isRecord(body) ? body.status : undefined
+        if (status !== 200 && status !== '200') {
+          console.log(JSON.stringify(body))
+          return
+        }
+        completed = true
+        resolve(output as ReplyOf<K>)
+      },
+      fail(err) {
+        console.log(JSON.stringify(err.errMsg))
+        if (err.errMsg === TIMEOUT_ERROR) msg('请求超时')
+      },
+      complete() {
+        if (!completed) platform.dialogs.hideLoading()
+      },
+    })
+    registry.set(key, task)
+  })
+}
+
+/** Aborts every task of the registry, whichever page started it. */
+function requestTask(): void {
+  for (const task of registry.values()) task.abort()
+}
+
+function msg(text?: string | null): void {
+  platform.dialogs.toast(text === undefined || text === null || text === '' ? '空' : String(text), 1000)
+}
+
+function loadMsg(title: string): void {
+  platform.dialogs.showLoading(title, { mask: true })
+}
+
+const PHONE = /^(?:0|86|17951)?1[3-9]\d{9}$/
+const LETTER_AND_NUM = /^[A-Za-z0-9]+$/
+const POSITIVE_WHOLE = /^\+?[1-9]\d*$/
+
+const isPhone = (text: string): boolean => PHONE.test(String(text ?? ''))
+const isLetterAndNum = (text: string): boolean => LETTER_AND_NUM.test(String(text ?? ''))
+const isNum = (text: string): boolean => POSITIVE_WHOLE.test(String(text ?? ''))
+
+function islogin(): boolean {
+  try {
+    return !!device.loginToken() || !!device.accountCode()
+  } catch {
+    msg('获取本地数据失败，稍后重试')
+    return false
+  }
+}
+
+function signedInQuietly(): boolean {
+  try {
+    return !!device.loginToken() || !!device.accountCode()
+  } catch {
+    return false
+  }
+}
+
+async function isloginUrlTo(url: string): Promise<void> {
+  if (signedInQuietly()) {
+    if (url) navigateTo(url)
+    return
+  }
+  const ok = await platform.dialogs.modal({ title: '提示', content: '请先登陆!', showCancel: true })
+  if (ok) reLaunch(LOGIN_URL)
+}
+
+/** May the signed-in shop act on an order of this grade? Each refusal reacts on its own. */
+function Jurisdiction(grade?: number | string | null): boolean {
+  if (!islogin()) {
+    navigateTo(LOGIN_URL)
+    return false
+  }
+  const shop = device.shopInfo()
+  if (!shop || isEmptyRecord(shop)) {
+    msg('亲！你还不是店铺哦')
+    return false
+  }
+  if (Number(shop.isDataComplete) === -1) {
+    msg('亲！请完善信息在来接单')
+    return false
+  }
+  if (grade !== undefined && grade !== null && grade !== '' && Number(grade) !== 0 && Number(shop.level) < Number(grade)) {
+    msg('不好意思，你的花店等级不够')
+    return false
+  }
+  return true
+}
+
+/** 1: signed in with a shop; -2: signed in without one; -1: signed out (after the toast "请登录"). */
+function isUserShop(): 1 | -1 | -2 {
+  if (!signedInQuietly()) {
+    msg('请登录')
+    return -1
+  }
+  return isEmptyRecord(platform.storage.get(StorageKey.shopInfo)) ? -2 : 1
+}
+
+function backpageRefresh(): void {
+  if (getCurrentPages().length > 1) navigateBackAndReload()
+}
+
+function makeCall(phone?: string | null): void {
+  if (phone) {
+    platform.runtime.makePhoneCall(String(phone))
+    return
+  }
+  void platform.dialogs.modal({ content: '暂无联系电话!', showCancel: true })
+}
+
+function goUrl(url: string): void {
+  navigateTo(url)
+}
+
+function IsInArray(list: readonly unknown[], value: unknown): boolean {
+  return (',' + list.join(',') + ',').includes(',' + String(value) + ',')
+}
+
+export interface Countdown {
+  /** Calls made so far. */
+  reduce: number
+  init(nowTime: string, lastTime: string): string | false
+}
+
+function parseServiceTime(text: string): number {
+  return new Date(String(text).replace(/null/g, '22:00:00').replace(/-/g, '/')).getTime()
+}
+
+/** A countdown that never reads the clock: each `init` takes one more second off. */
+function reduceTime(): Countdown {
+  return {
+    reduce: 0,
+    init(nowTime, lastTime) {
+      this.reduce += 1
+      const remaining = parseServiceTime(lastTime) - parseServiceTime(nowTime) - 1000 * this.reduce
+      if (Number.isNaN(remaining)) return false
+      const days = Math.floor(remaining / 1000 / 60 / 60 / 24)
+      const hours = Math.floor((remaining / 1000 / 60 / 60) % 24)
+      const minutes = Math.floor((remaining / 1000 / 60) % 60)
+      const seconds = Math.floor((remaining / 1000) % 60)
+      if (seconds < 0 || days < 0 || hours < 0) return false
+      return `${days}天${hours}时${minutes}分${seconds}秒`
+    },
+  }
+}
+
+export const Util = {
+  request,
+  requestTask,
+  msg,
+  loadMsg,
+  isPhone,
+  isLetterAndNum,
+  isNum,
+  islogin,
+  isloginUrlTo,
+  Jurisdiction,
+  isUserShop,
+  backpageRefresh,
+  makeCall,
+  goUrl,
+  IsInArray,
+  reduceTime,
+}
+
+export type { ServiceResult }

@@ -1,0 +1,23 @@
+/** Every setting of the app, from the build's environment with production defaults. */
+const env = import.meta.env
+
+function trimSlash(text: string): string {
+  return text.replace(/\/+$/, '')
+}
+
+export const config = {
+  /** Scheme and host of the order-relay service. */
+  serviceOrigin: trimSlash(env.VITE_SERVICE_ORIGIN || 'https://api.order-relay.example'),
+  /** Pictures by stored address are served under this prefix (with a trailing "/"). */
+  imageHost: trimSlash(env.VITE_IMAGE_HOST || 'https://img.order-relay.example') + '/',
+  /** The maker's web site, used in share texts. */
+  makerSite: env.VITE_MAKER_SITE || 'https://www.order-relay.example',
+  /** Picture for an order that has none. */
+  orderPlaceholder: env.VITE_ORDER_PLACEHOLDER || '',
+  /** Web map of nearby shops. */
+  mapSite: env.VITE_MAP_SITE || 'https://map.order-relay.example',
+  /** Development push channel through the stand-in; never part of a production build. */
+  devPush: env.MODE !== 'production' && env.VITE_DEV_PUSH === '1',
+  /** Pretend to be this system ("iOS" or "Android") in a desktop browser during development. */
+  devOs: env.MODE !== 'production' ? env.VITE_OS || '' : '',
+} as const

@@ -1,0 +1,22 @@
+import type { Platform } from './index'
+import { createBrowserStorage } from './storage'
+import { createFetchHttp } from './http'
+import { createFetchUploader } from './upload'
+import { createVantDialogs } from './dialogs'
+import { createBrowserRuntime } from './runtime'
+import { createVisibilityAppState } from './appState'
+import { createHistoryBackButton } from './history'
+import { createNullPushClient } from './push'
+
+export function createBrowserPlatform(options: { os?: string } = {}): Platform {
+  return {
+    storage: createBrowserStorage(),
+    http: createFetchHttp(),
+    uploader: createFetchUploader(),
+    dialogs: createVantDialogs(),
+    runtime: createBrowserRuntime({ os: options.os }),
+    appState: createVisibilityAppState(),
+    backButton: createHistoryBackButton(),
+    push: createNullPushClient(),
+  }
+}

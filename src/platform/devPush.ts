@@ -1,0 +1,2 @@
+// Replaced by the development push client.
+export function installDevPush(): void {}
