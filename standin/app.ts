@@ -1,0 +1,67 @@
+// The stand-in as a Hono app: service endpoints on their three bases, the
+// pictures, the development push channel and the test controls.
+import { Hono } from 'hono'
+import { cors } from 'hono/cors'
+import { accountEndpoints } from './accounts'
+import { createDispatcher, endpointTable } from './dispatch'
+import type { Endpoint } from './envelope'
+import { homeEndpoints } from './home'
+import { serveImage } from './images'
+import { orderEndpoints } from './orders'
+import { mountPush, PushHub } from './push'
+import { SEEDED_ACCOUNTS } from './seed'
+import { shopEndpoints } from './shops'
+import { StandinState } from './state'
+
+export interface StandinOptions {
+  /** The stand-in's clock; tests pass their own to move time. */
+  now?: () => Date
+}
+
+/** Every endpoint the stand-in serves; a new endpoint is one more entry. */
+export const ENDPOINTS: readonly Endpoint[] = [...accountEndpoints, ...homeEndpoints, ...shopEndpoints, ...orderEndpoints]
+
+export function createStandin(options: StandinOptions = {}) {
+  const state = new StandinState(options.now ?? (() => new Date()))
+  const push = new PushHub()
+  const app = new Hono()
+
+  app.use('*', cors({ origin: '*', allowMethods: ['GET', 'POST'], allowHeaders: ['content-type'] }))
+
+  app.get('/images/*', serveImage)
+
+  app.get('/__standin/log', (c) => c.json(state.requestLog))
+  app.post('/__standin/reset', (c) => {
+    state.reset()
+    return c.json({ ok: true })
+  })
+  app.post('/__standin/offer-version', async (c) => {
+    const body = (await c.req.json().catch(() => ({}))) as {
+      downloadUrl?: unknown
+      versionName?: unknown
+      description?: unknown
+    }
+    if (body.downloadUrl === undefined || body.downloadUrl === null || body.downloadUrl === '') {
+      state.offeredVersion = null
+      return c.json({ ok: true, offered: null })
+    }
+    if (typeof body.downloadUrl !== 'string' || !body.downloadUrl.startsWith('https://')) {
+      return c.json({ ok: false, msg: 'downloadUrl must be an https address' }, 400)
+    }
+    state.offeredVersion = {
+      downloadUrl: body.downloadUrl,
+      versionName: typeof body.versionName === 'string' ? body.versionName : '1.0.1',
+      versionCode: 101,
+      description: typeof body.description === 'string' ? body.description : '修复已知问题，提升接单体验',
+    }
+    return c.json({ ok: true, offered: state.offeredVersion })
+  })
+
+  mountPush(app, push, state)
+
+  app.on(['GET', 'POST'], '*', createDispatcher(endpointTable(ENDPOINTS), state))
+
+  return { app, state, push, accounts: SEEDED_ACCOUNTS }
+}
+
+export type Standin = ReturnType<typeof createStandin>

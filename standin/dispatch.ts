@@ -1,0 +1,74 @@
+// One handler for every service address: find the endpoint by its full path,
+// read `params`, resolve the sign-in, and wrap the result in the envelope.
+import type { Context } from 'hono'
+import { BASE_PREFIX, parseParams, reply, sessionExpired, text, type Endpoint, type Payload, type ServiceResult } from './envelope'
+import type { Session } from './models'
+import type { StandinState } from './state'
+
+export function endpointTable(endpoints: readonly Endpoint[]): Map<string, Endpoint> {
+  const table = new Map<string, Endpoint>()
+  for (const e of endpoints) {
+    const address = BASE_PREFIX[e.base ?? 'execute'] + e.path
+    // Two app keys may share one address; they must then share one entry.
+    if (table.has(address)) throw new Error(`endpoint ${address} is defined twice`)
+    table.set(address, e)
+  }
+  return table
+}
+
+async function readParams(c: Context): Promise<Payload> {
+  if (c.req.method === 'POST') {
+    const type = c.req.header('content-type') ?? ''
+    if (type.includes('application/x-www-form-urlencoded') || type.includes('multipart/form-data')) {
+      const body = await c.req.parseBody().catch(() => ({}) as Record<string, unknown>)
+      if (typeof body.params === 'string') return parseParams(body.params)
+    }
+  }
+  return parseParams(c.req.query('params'))
+}
+
+/** Password fields never reach the request log in the clear. */
+function masked(params: Payload): Payload {
+  const copy: Payload = {}
+  for (const [key, value] of Object.entries(params)) copy[key] = /password/i.test(key) ? '***' : value
+  return copy
+}
+
+type SessionLookup = { session: Session | null } | { expired: true }
+
+function resolveSession(endpoint: Endpoint, params: Payload, state: StandinState): SessionLookup {
+  if (endpoint.access === 'none') return { session: null }
+  const loginToken = text(params.loginToken)
+  const accountCode = text(params.accountCode)
+  if (endpoint.access === 'optional' && !loginToken && !accountCode) return { session: null }
+  const session = state.findSession(loginToken, accountCode)
+  return session ? { session } : { expired: true }
+}
+
+export function createDispatcher(table: Map<string, Endpoint>, state: StandinState) {
+  return async (c: Context): Promise<Response> => {
+    const params = await readParams(c)
+    state.requestLog.push({ method: c.req.method, path: c.req.path, params: masked(params) })
+
+    const endpoint = table.get(c.req.path)
+    if (!endpoint) return c.json(reply({ flag: false, msg: `接口不存在: ${c.req.path}` }, 404), 404)
+
+    const lookup = resolveSession(endpoint, params, state)
+    if ('expired' in lookup) return c.json(reply(sessionExpired()))
+
+    let output: ServiceResult
+    try {
+      output = endpoint.handle({
+        params,
+        state,
+        session: lookup.session,
+        now: state.clock(),
+        origin: new URL(c.req.url).origin,
+      })
+    } catch (error) {
+      console.error(`standin: ${c.req.path} failed:`, error instanceof Error ? error.message : error)
+      return c.json(reply({ flag: false, msg: '服务器开小差了，请稍后重试' }, 500), 500)
+    }
+    return c.json(reply(output))
+  }
+}

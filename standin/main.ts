@@ -1,0 +1,26 @@
+// `npm run standin`: the stand-in on STANDIN_PORT (8787). Unless
+// STANDIN_QUIET is set, it prints the seeded sign-ins for whoever tries the
+// app by hand.
+import { DEV_SMS_CODE } from './accounts'
+import { SEEDED_ACCOUNTS } from './seed'
+import { startStandin } from './server'
+
+const port = Number(process.env.STANDIN_PORT || 8787)
+const host = process.env.STANDIN_HOST || '127.0.0.1'
+
+const running = await startStandin({ port, host })
+console.log(`order-relay stand-in listening on ${running.url}`)
+
+if (!process.env.STANDIN_QUIET) {
+  console.log(`  service base ${running.url}/execute, image host ${running.url}/images`)
+  console.log(`  SMS code for every number: ${DEV_SMS_CODE}`)
+  console.log('  seeded accounts (mobile, login password; payment password of every shop 123456):')
+  for (const a of SEEDED_ACCOUNTS) {
+    const grade = a.grade === null ? 'no shop' : `grade ${a.grade}`
+    console.log(`    ${a.mobile}  ${a.password}  ${grade.padEnd(8)} ${a.label} ${a.shopName ?? ''}`)
+  }
+}
+
+const stop = () => void running.close().then(() => process.exit(0))
+process.on('SIGINT', stop)
+process.on('SIGTERM', stop)

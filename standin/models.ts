@@ -1,0 +1,97 @@
+// What the stand-in keeps in memory. Replies are built from these by the
+// endpoint modules; internal fields (hashes, ids of related shops, Date
+// values) never leave as they are.
+import type { PasswordHash } from './passwords'
+
+export type Grade = 1 | 2 | 3
+
+export interface Account {
+  accountCode: string
+  mobile: string
+  password: PasswordHash | null
+  qq: string
+  shopId: number | null
+  /** Push client id of the latest sign-in that reported one. */
+  clientId: string
+  /** Platform code of that sign-in: 1 Android, 2 iOS. */
+  clientType: number | null
+}
+
+export interface Shop {
+  shopId: number
+  accountCode: string
+  shopName: string
+  level: Grade
+  isDataComplete: 1 | -1
+  isAuthenticationComplete: 1 | -1
+  paymentPassword: PasswordHash | null
+  withdrawalBalanceMoney: number
+  noWithdrawalBalanceMoney: number
+  score: number
+  /** Path below the image host, or null when unset. */
+  headPortrait: string | null
+  address: string
+  distributionScope: number | null
+  shopPictureCount: number
+  description: string | null
+  /** "lng,lat" */
+  coordinate: string | null
+  region: string
+  website: string
+  phone: string
+  qq: string
+  shopPhone: string
+  shopQQ: string
+}
+
+export interface PriceRaise {
+  qmvOrderShopId: number
+  shopId: number
+  shopName: string
+  hopePrice: number
+}
+
+export type OrderState = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 10
+
+export interface Order {
+  orderId: number
+  orderCode: string
+  orderState: OrderState
+  /** 1 published, -1 not yet. */
+  orderRelease: 1 | -1
+  orderMaterial: string
+  orderNum: number
+  orderPrice: number
+  /** Lowest grade allowed to take it; null on an order appointed to one shop. */
+  level: Grade | null
+  orderAddress: string
+  orderAreaInfo: string
+  /** Metres; one stored figure whoever looks at the order. */
+  distance: number
+  lng: number
+  lat: number
+  /** Paths below the image host. */
+  pictures: string[]
+  orderSendTimer: string
+  songdate: string
+  createdAt: Date
+  /** Deadline for taking the order (`lastTime`). */
+  deadline: Date
+  isTransfer: 0 | 1
+  orderReceiveName: string
+  orderReceiveMobile: string
+  orderReceiveTel: string
+  orderSendMobile: string
+  orderCardDescription: string
+  orderRemark: string
+  requestShops: PriceRaise[]
+  publisherShopId: number
+  appointedShopId: number | null
+  takerShopId: number | null
+  takenAt: Date | null
+}
+
+export interface Session {
+  loginToken: string
+  accountCode: string
+}

@@ -1,0 +1,87 @@
+// The stand-in's whole in-memory world. `reset()` throws everything away and
+// rebuilds the seed, so tests can start from a known state at any time.
+import { randomBytes } from 'node:crypto'
+import { buildSeed } from './seed'
+import type { Account, Order, Session, Shop } from './models'
+import type { Payload } from './envelope'
+
+export interface LogEntry {
+  method: string
+  /** Full request path, base included ("/execute/app/isNewVersion"). */
+  path: string
+  /** The payload with password fields masked. */
+  params: Payload
+}
+
+type IdKind = 'account' | 'shop' | 'order' | 'priceRaise'
+
+export interface OfferedVersion {
+  downloadUrl: string
+  versionName: string
+  versionCode: number
+  description: string
+}
+
+export class StandinState {
+  accounts = new Map<string, Account>()
+  shops = new Map<number, Shop>()
+  orders = new Map<number, Order>()
+  sessions = new Map<string, Session>()
+  requestLog: LogEntry[] = []
+  offeredVersion: OfferedVersion | null = null
+  /** The moment the seed was built; seeded deadlines count from it. */
+  seedStart = new Date(0)
+  private nextIds: Record<IdKind, number> = { account: 0, shop: 0, order: 0, priceRaise: 0 }
+
+  constructor(readonly clock: () => Date) {
+    this.reset()
+  }
+
+  reset(): void {
+    const seed = buildSeed(this.clock())
+    this.seedStart = this.clock()
+    this.accounts = new Map(seed.accounts.map((a) => [a.accountCode, a]))
+    this.shops = new Map(seed.shops.map((s) => [s.shopId, s]))
+    this.orders = new Map(seed.orders.map((o) => [o.orderId, o]))
+    this.nextIds = { ...seed.nextIds }
+    this.sessions.clear()
+    this.requestLog = []
+    this.offeredVersion = null
+  }
+
+  nextId(kind: IdKind): number {
+    return this.nextIds[kind]++
+  }
+
+  accountByMobile(mobile: string): Account | undefined {
+    for (const a of this.accounts.values()) if (a.mobile === mobile) return a
+    return undefined
+  }
+
+  /** A new session; earlier sessions of the account stay valid (several devices). */
+  openSession(account: Account): Session {
+    const session = { loginToken: randomBytes(24).toString('hex'), accountCode: account.accountCode }
+    this.sessions.set(session.loginToken, session)
+    return session
+  }
+
+  findSession(loginToken: string, accountCode: string): Session | null {
+    const s = this.sessions.get(loginToken)
+    return s && s.accountCode === accountCode ? s : null
+  }
+
+  accountOf(session: Session): Account {
+    return this.accounts.get(session.accountCode)!
+  }
+
+  shopOf(session: Session | null): Shop | null {
+    if (!session) return null
+    const id = this.accountOf(session).shopId
+    return id === null ? null : (this.shops.get(id) ?? null)
+  }
+
+  orderByCode(orderCode: string): Order | undefined {
+    for (const o of this.orders.values()) if (o.orderCode === orderCode) return o
+    return undefined
+  }
+}

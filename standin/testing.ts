@@ -1,0 +1,84 @@
+// Helpers for the stand-in's own tests: a running server and calls that go
+// over real HTTP with the app's envelope.
+import type { ReplyEnvelope } from './envelope'
+import type { Order } from './models'
+import { seededAccount, SEED_PASSWORD } from './seed'
+import { startStandin, type RunningStandin, type StartOptions } from './server'
+
+export type SeedKey = Parameters<typeof seededAccount>[0]
+
+export type Keys = {
+  loginToken: string
+  accountCode: string
+}
+
+export class TestClient {
+  constructor(readonly running: RunningStandin) {}
+
+  get url() {
+    return this.running.url
+  }
+
+  get state() {
+    return this.running.standin.state
+  }
+
+  /** Calls one endpoint the way the app does: `params` as JSON text in a form field. */
+  async call(address: string, payload: Record<string, unknown>, method: 'GET' | 'POST' = 'GET'): Promise<ReplyEnvelope> {
+    const form = new URLSearchParams({ params: JSON.stringify(payload) })
+    const response =
+      method === 'GET'
+        ? await fetch(`${this.url}${address}?${form}`)
+        : await fetch(`${this.url}${address}`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/x-www-form-urlencoded' },
+            body: form.toString(),
+          })
+    return (await response.json()) as ReplyEnvelope
+  }
+
+  async signIn(key: SeedKey, extra: Record<string, unknown> = {}): Promise<Keys> {
+    const reply = await this.call('/execute/user/account/login', {
+      mobileNumber: seededAccount(key).mobile,
+      password: SEED_PASSWORD,
+      clientId: '',
+      type: 1,
+      ...extra,
+    })
+    if (!reply.output.flag) throw new Error(`sign-in of ${key} failed: ${reply.output.msg}`)
+    return { loginToken: String(reply.output.loginToken), accountCode: String(reply.output.accountCode) }
+  }
+
+  shopIdOf(key: SeedKey): number | null {
+    return this.state.accountByMobile(seededAccount(key).mobile)!.shopId
+  }
+
+  /** The first seeded order matching, failing loudly when the seed lacks one. */
+  order(description: string, match: (o: Order) => boolean): Order {
+    const found = [...this.state.orders.values()].find(match)
+    if (!found) throw new Error(`seed has no order: ${description}`)
+    return found
+  }
+
+  close() {
+    return this.running.close()
+  }
+}
+
+export async function startClient(options: StartOptions = {}): Promise<TestClient> {
+  return new TestClient(await startStandin(options))
+}
+
+/** A clock the test moves by hand. */
+export function manualClock(start = new Date('2026-05-20T10:00:00')) {
+  let now = start.getTime()
+  return {
+    now: () => new Date(now),
+    advanceMinutes(minutes: number) {
+      now += minutes * 60_000
+    },
+    reset() {
+      now = start.getTime()
+    },
+  }
+}
