@@ -10,11 +10,11 @@ export default defineConfig({
   publicDir: false,
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: true },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  build: { target: 'es2020', manifest: true, chunkSizeWarningLimit: 600 },
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.ts', 'standin/**/*.test.ts'],
-    server: { deps: { inline: ['vant'] } },
+    server: { deps: { inline: ['vant', '@vant/use'] } },
     reporters: ['default', ['json', { outputFile: 'reports/unit.json' }]],
   },
 })
