@@ -13,20 +13,26 @@ import { startApp } from './app/appHooks'
 
 setPlatformFactory(() => createBrowserPlatform({ os: config.devOs }))
 
-if (config.devPush) {
-  // Development only: the stand-in plays the push provider; the branch is dropped from production builds.
-  void import('./platform/devPush').then(({ installDevPush }) => installDevPush())
+async function start(): Promise<void> {
+  // Development only: the stand-in plays the push provider. It must be installed before the home tab
+  // creates the push service; the MODE test lets the build drop the branch and its chunk.
+  if (import.meta.env.MODE !== 'production' && config.devPush) {
+    const { installDevPush } = await import('./platform/devPush')
+    installDevPush()
+  }
+
+  const app = createApp(AppShell)
+  app.config.globalProperties.$store = globalStore
+  // Registered for every screen under the name the screens use.
+  // eslint-disable-next-line vue/component-definition-name-casing
+  app.component('pageNav', PageNav)
+
+  reLaunch('/' + LAUNCH_PAGE)
+  app.mount('#app')
+  startApp()
 }
 
-const app = createApp(AppShell)
-app.config.globalProperties.$store = globalStore
-// Registered for every screen under the name the screens use.
-// eslint-disable-next-line vue/component-definition-name-casing
-app.component('pageNav', PageNav)
-
-reLaunch('/' + LAUNCH_PAGE)
-app.mount('#app')
-startApp()
+void start()
 
 declare module 'vue' {
   interface ComponentCustomProperties {
