@@ -11,6 +11,7 @@ export default defineConfig({
   fullyParallel: false,
   workers: 1,
   retries: 0,
+  outputDir: `test-results/${APP_PORT}`,
   reporter: [['list'], ['json', { outputFile: 'reports/e2e.json' }]],
   use: {
     ...devices['Pixel 5'],
@@ -38,7 +39,7 @@ export default defineConfig({
     },
     {
       // The built app, served as in production but pointed at the stand-in.
-      command: `npx vite build --mode e2e --outDir dist-e2e && npx vite preview --mode e2e --outDir dist-e2e --port ${APP_PORT}`,
+      command: `npx vite build --mode e2e --outDir dist-e2e-${APP_PORT} && npx vite preview --mode e2e --outDir dist-e2e-${APP_PORT} --port ${APP_PORT}`,
       env: {
         VITE_SERVICE_ORIGIN: `http://127.0.0.1:${STANDIN_PORT}`,
         VITE_IMAGE_HOST: `http://127.0.0.1:${STANDIN_PORT}/images`,

@@ -25,7 +25,17 @@ function logAddress(address: string): void {
  * status is 200 and whose `type` is not 0; every other outcome leaves it pending, after hiding the
  * loading indicator.
  */
-function request<K extends EndpointKey>(address: Endpoint<K>, payload: PayloadOf<K>, method?: string): Promise<ReplyOf<K>> {
+export interface RequestHooks {
+  /** Called when the call will never complete (no reply, a bad status, an expired sign-in). */
+  onGiveUp?: () => void
+}
+
+function request<K extends EndpointKey>(
+  address: Endpoint<K>,
+  payload: PayloadOf<K>,
+  method?: string,
+  hooks: RequestHooks = {},
+): Promise<ReplyOf<K>> {
   logAddress(address)
   const record = payload as Record<string, unknown>
   const hasToken = Object.prototype.hasOwnProperty.call(record, 'loginToken')
@@ -64,7 +74,9 @@ function request<K extends EndpointKey>(address: Endpoint<K>, payload: PayloadOf
         if (err.errMsg === TIMEOUT_ERROR) msg('请求超时')
       },
       complete() {
-        if (!completed) platform.dialogs.hideLoading()
+        if (completed) return
+        platform.dialogs.hideLoading()
+        hooks.onGiveUp?.()
       },
     })
     registry.set(key, task)
