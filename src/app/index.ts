@@ -9,7 +9,17 @@ export {
   setNavigationBarTitle,
   stopPullDownRefresh,
 } from './stack'
-export { onLoad, onShow, onHide, onUnload, onPullDownRefresh, onReachBottom, onNavigationBarButtonTap, onBackPress, usePage } from './lifecycle'
+export {
+  onLoad,
+  onShow,
+  onHide,
+  onUnload,
+  onPullDownRefresh,
+  onReachBottom,
+  onNavigationBarButtonTap,
+  onBackPress,
+  usePage,
+} from './lifecycle'
 export type { Query, NavButtonTap } from './pageContext'
 export { buildUrl } from './url'
 export { LAUNCH_PAGE, LOGIN_PAGE } from './routes'

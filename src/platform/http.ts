@@ -62,16 +62,22 @@ export function createFetchHttp(options: FetchHttpOptions = {}): HttpClient {
       } else {
         body = form
       }
-      const timer = arm(() => {
-        reason = 'timeout'
-        controller.abort()
-      }, req.timeout ?? options.timeout ?? DEFAULT_TIMEOUT_MS)
+      const timer = arm(
+        () => {
+          reason = 'timeout'
+          controller.abort()
+        },
+        req.timeout ?? options.timeout ?? DEFAULT_TIMEOUT_MS,
+      )
       const finish = (fn: () => void) => {
         if (settled) return
         settled = true
         disarm(timer)
-        fn()
-        req.complete?.()
+        try {
+          fn()
+        } finally {
+          req.complete?.()
+        }
       }
       doFetch(url, { method, headers: req.header, body, signal: controller.signal })
         .then(async (res) => {
@@ -85,8 +91,17 @@ export function createFetchHttp(options: FetchHttpOptions = {}): HttpClient {
           finish(() => req.success?.({ statusCode: res.status, data }))
         })
         .catch((e: unknown) => {
+          if (settled) {
+            // A callback threw after its outcome was delivered: show the error, never turn it into a failure.
+            console.error(e)
+            return
+          }
           const errMsg =
-            reason === 'timeout' ? TIMEOUT_ERROR : reason === 'abort' ? ABORT_ERROR : `request:fail ${e instanceof Error ? e.message : String(e)}`
+            reason === 'timeout'
+              ? TIMEOUT_ERROR
+              : reason === 'abort'
+                ? ABORT_ERROR
+                : `request:fail ${e instanceof Error ? e.message : String(e)}`
           finish(() => req.fail?.({ errMsg }))
         })
       return {

@@ -1,0 +1,184 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { seededAccount, SEED_PASSWORD } from '../standin/seed'
+
+const STANDIN = `http://127.0.0.1:${process.env.E2E_STANDIN_PORT ?? 18787}`
+const HOME = 'pages/tabBar/home/index'
+const LOGIN = 'pages/my/login/login/login'
+const REGISTER = 'pages/my/login/register/register'
+const IPHONE_UA =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1'
+const DOWNLOAD = 'https://dl.order-relay.example/zyf-1.0.1.ipa'
+
+type LogEntry = { method: string; path: string; params: Record<string, unknown> }
+
+const activePage = (page: Page, route: string) => page.locator(`section.page-host.is-active[data-route="${route}"]`)
+const toast = (page: Page) => page.locator('.van-toast:visible')
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), `zyf:${key}`)
+
+async function callsTo(request: APIRequestContext, path: string): Promise<LogEntry[]> {
+  const log = (await (await request.get(`${STANDIN}/__standin/log`)).json()) as LogEntry[]
+  return log.filter((e) => e.path === path)
+}
+
+/** Signs a seeded shop in at the stand-in, as the sign-in page would, and returns its keys. */
+async function signInAtStandin(request: APIRequestContext) {
+  const params = JSON.stringify({ mobileNumber: seededAccount('grade2').mobile, password: SEED_PASSWORD, clientId: '', type: 1 })
+  const res = await request.get(`${STANDIN}/execute/user/account/login`, { params: { params } })
+  const { output } = (await res.json()) as { output: { flag: boolean; loginToken: string; accountCode: string } }
+  expect(output.flag).toBe(true)
+  return { loginToken: output.loginToken, accountCode: output.accountCode }
+}
+
+/** Stores values the way the app does (prefixed keys, JSON text) before the app starts, once. */
+async function seedStorage(page: Page, values: Record<string, unknown>) {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('seeded')) return
+    sessionStorage.setItem('seeded', '1')
+    for (const [key, value] of entries) localStorage.setItem(`zyf:${key}`, JSON.stringify(value))
+  }, Object.entries(values))
+}
+
+/** The page going to the background and back, as a phone switching apps. */
+async function setVisibility(page: Page, state: 'hidden' | 'visible') {
+  await page.evaluate((s) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s })
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => s === 'hidden' })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, state)
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post(`${STANDIN}/__standin/reset`)
+})
+
+test('launch shows the five tabs, the home tab selected in the brand red, and asks for a new version', async ({ page, request }) => {
+  await page.goto('/')
+  await expect(activePage(page, HOME)).toBeVisible()
+  const tabs = page.locator('.tab-bar .tab-item')
+  await expect(tabs).toHaveText(['首页', '接单', '花店', '消息', '我的'])
+  const colours = await tabs.locator('.tab-text').evaluateAll((els) => els.map((el) => getComputedStyle(el).color))
+  expect(colours).toEqual(['rgb(212, 54, 58)', 'rgb(0, 0, 0)', 'rgb(0, 0, 0)', 'rgb(0, 0, 0)', 'rgb(0, 0, 0)'])
+  await expect(page.locator('.tab-bar')).toHaveCSS('background-color', 'rgb(255, 255, 255)')
+  await expect(page.locator('.tab-bar')).toHaveCSS('border-top-color', 'rgb(0, 0, 0)')
+
+  await tabs.nth(2).click()
+  await expect(activePage(page, 'pages/tabBar/shop/index')).toBeVisible()
+  await expect(tabs.nth(2).locator('.tab-text')).toHaveCSS('color', 'rgb(212, 54, 58)')
+  await expect(tabs.nth(0).locator('.tab-text')).toHaveCSS('color', 'rgb(0, 0, 0)')
+  await page.screenshot({ path: test.info().outputPath('shell-tabs.png'), animations: 'disabled' })
+
+  await expect.poll(async () => (await callsTo(request, '/execute/app/isNewVersion')).length).toBe(1)
+  const [check] = await callsTo(request, '/execute/app/isNewVersion')
+  // No sign-in fields travel with the update check.
+  expect(check.params).toEqual({ versionCode: '1.0.0', type: 1 })
+  // Nothing offered: no dialog.
+  await expect(page.locator('.van-dialog')).toHaveCount(0)
+})
+
+test.describe('on an iPhone', () => {
+  test.use({ userAgent: IPHONE_UA })
+
+  test('an offered version asks "更新提示"; cancel keeps the app, confirm opens the download address', async ({
+    page,
+    request,
+    context,
+  }) => {
+    const offer = await request.post(`${STANDIN}/__standin/offer-version`, { data: { downloadUrl: DOWNLOAD } })
+    expect(offer.ok()).toBe(true)
+    await context.route('https://dl.order-relay.example/**', (route) => route.fulfill({ status: 200, body: 'package' }))
+
+    await page.goto('/')
+    const dialog = page.locator('.van-dialog:visible')
+    await expect(dialog.locator('.van-dialog__header')).toHaveText('更新提示')
+    await expect(dialog.locator('.van-dialog__message')).toHaveText('是否选择更新')
+    const [check] = await callsTo(request, '/execute/app/isNewVersion')
+    expect(check.params).toEqual({ versionCode: '1.0.0', type: 2 })
+    await page.screenshot({ path: test.info().outputPath('shell-update.png'), animations: 'disabled' })
+    await dialog.locator('.van-dialog__cancel').click()
+    await expect(dialog).toHaveCount(0)
+    await expect(activePage(page, HOME)).toBeVisible()
+    expect(context.pages()).toHaveLength(1)
+
+    // The question comes again at the next start.
+    await page.reload()
+    await expect(dialog.locator('.van-dialog__header')).toHaveText('更新提示')
+    const opened = context.waitForEvent('page')
+    await dialog.locator('.van-dialog__confirm').click()
+    const download = await opened
+    await download.waitForURL(DOWNLOAD)
+  })
+})
+
+test('losing the network shows "请检查网络是否链接"', async ({ page, context }) => {
+  await page.goto('/')
+  await expect(activePage(page, HOME)).toBeVisible()
+  await context.setOffline(true)
+  await expect(toast(page)).toHaveText('请检查网络是否链接')
+  await context.setOffline(false)
+})
+
+test('signed in, every show refreshes the cached shop record and ispush follows the app', async ({ page, request }) => {
+  const keys = await signInAtStandin(request)
+  await seedStorage(page, { ...keys, shopInfo: { stale: true } })
+  await page.goto('/')
+  await expect(activePage(page, HOME)).toBeVisible()
+  await expect.poll(async () => JSON.parse((await stored(page, 'shopInfo')) ?? 'null')).toMatchObject({ shopName: expect.any(String) })
+  expect(JSON.parse((await stored(page, 'shopInfo'))!)).not.toHaveProperty('stale')
+  expect(await stored(page, 'ispush')).toBe('true')
+
+  await page.evaluate(() => localStorage.setItem('zyf:shopInfo', JSON.stringify({ stale: true })))
+  await setVisibility(page, 'hidden')
+  expect(await stored(page, 'ispush')).toBe('false')
+  await setVisibility(page, 'visible')
+  expect(await stored(page, 'ispush')).toBe('true')
+  await expect.poll(async () => JSON.parse((await stored(page, 'shopInfo')) ?? 'null')).toMatchObject({ shopName: expect.any(String) })
+
+  const refreshes = await callsTo(request, '/execute/app/shop/getShopInfo')
+  expect(refreshes.length).toBeGreaterThanOrEqual(2)
+  for (const r of refreshes) expect(r.params).toMatchObject(keys)
+})
+
+test('with only one sign-in key stored, show sends no refresh', async ({ page, request }) => {
+  const { loginToken } = await signInAtStandin(request)
+  await seedStorage(page, { loginToken })
+  await page.goto('/')
+  await expect(activePage(page, HOME)).toBeVisible()
+  await expect.poll(async () => (await callsTo(request, '/execute/app/isNewVersion')).length).toBe(1)
+  await setVisibility(page, 'hidden')
+  await setVisibility(page, 'visible')
+  expect(await callsTo(request, '/execute/app/shop/getShopInfo')).toEqual([])
+  expect(await stored(page, 'shopInfo')).toBeNull()
+})
+
+test('the browser back button goes back one page at a time and the address never changes', async ({ page }) => {
+  await page.goto('/')
+  const address = page.url()
+  const home = activePage(page, HOME)
+  await expect(home).toBeVisible()
+
+  // Signed out, a home entry opens the sign-in page on the stack; it offers registration.
+  await home.locator('[data-test="大众花店"]').click()
+  const signIn = activePage(page, LOGIN)
+  await expect(signIn).toBeVisible()
+  await signIn.getByText('立即注册').click()
+  await expect(activePage(page, REGISTER)).toBeVisible()
+  expect(page.url()).toBe(address)
+
+  await page.goBack()
+  await expect(signIn).toBeVisible()
+  expect(page.url()).toBe(address)
+  await page.goBack()
+  await expect(home).toBeVisible()
+  await expect(page.locator('section.page-host')).toHaveCount(1)
+  expect(page.url()).toBe(address)
+
+  // The back arrow and the browser button stay in step: after the arrow, the button goes back once only.
+  await home.locator('[data-test="大众花店"]').click()
+  await expect(signIn).toBeVisible()
+  await signIn.getByText('立即注册').click()
+  await activePage(page, REGISTER).locator('.nav-back').click()
+  await expect(signIn).toBeVisible()
+  await page.goBack()
+  await expect(home).toBeVisible()
+  expect(page.url()).toBe(address)
+})

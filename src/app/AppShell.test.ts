@@ -1,0 +1,175 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import { installFakePlatform } from '@/platform/fakes'
+import AppShell from './AppShell.vue'
+import { navigateTo, reLaunch, resetStack, currentPage } from './stack'
+import { TABS } from './routes'
+
+/** Every screen is replaced by a probe that records its hooks as "route:hook". */
+const probe = vi.hoisted(() => ({ events: [] as string[], keep: new Set<string>() }))
+
+vi.mock('./routes', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./routes')>()
+  const { defineComponent, h } = await import('vue')
+  const life = await import('./lifecycle')
+  const Probe = defineComponent({
+    setup() {
+      const route = life.usePage().route
+      const log = (what: string) => probe.events.push(`${route}:${what}`)
+      life.onLoad((q) => log(`load ${JSON.stringify(q)}`))
+      life.onShow(() => log('show'))
+      life.onHide(() => log('hide'))
+      life.onUnload(() => log('unload'))
+      life.onPullDownRefresh(() => log('pullDownRefresh'))
+      life.onReachBottom(() => log('reachBottom'))
+      life.onBackPress(() => probe.keep.has(route))
+      return () => h('div', { class: 'probe' }, route)
+    },
+  })
+  return { ...actual, pageLoader: () => () => Promise.resolve({ default: Probe }) }
+})
+
+const HOME = 'pages/tabBar/home/index'
+const HALL = 'pages/tabBar/uporder/index'
+const NEWS = 'pages/home/Journalism/index'
+const FEEDBACK = 'pages/home/feedback/index'
+
+let fakes: ReturnType<typeof installFakePlatform>
+let wrapper: VueWrapper
+
+async function settle() {
+  await flushPromises()
+  await nextTick()
+}
+
+const activeRoute = () => wrapper.find('.page-host.is-active').attributes('data-route')
+const activePage = () => wrapper.find('.page-host.is-active')
+
+beforeEach(async () => {
+  probe.events.length = 0
+  probe.keep.clear()
+  fakes = installFakePlatform()
+  reLaunch('/' + HOME)
+  wrapper = mount(AppShell)
+  await settle()
+})
+
+afterEach(() => {
+  wrapper.unmount()
+  resetStack()
+  fakes.restore()
+})
+
+describe('AppShell', () => {
+  it('starts at the home tab with the five tabs, "首页" selected', () => {
+    expect(probe.events).toEqual([`${HOME}:load {}`, `${HOME}:show`])
+    const tabs = wrapper.findAll('.tab-item')
+    expect(tabs.map((t) => t.text())).toEqual(['首页', '接单', '花店', '消息', '我的'])
+    expect(tabs.map((t) => t.classes('selected'))).toEqual([true, false, false, false, false])
+    expect(tabs[0].attributes('aria-current')).toBe('page')
+    expect(tabs[0].find('img').attributes('src')).toBe(TABS[0].selectedIcon)
+    expect(tabs[1].find('img').attributes('src')).toBe(TABS[1].icon)
+    // The home tab draws its own head: no navigation bar, no back arrow.
+    expect(activePage().find('.nav-bar').exists()).toBe(false)
+  })
+
+  it('a tap on a tab switches to it and keeps the first tab alive', async () => {
+    await wrapper.findAll('.tab-item')[1].trigger('click')
+    await settle()
+    expect(activeRoute()).toBe(HALL)
+    expect(wrapper.findAll('.tab-item').map((t) => t.classes('selected'))).toEqual([false, true, false, false, false])
+    await wrapper.findAll('.tab-item')[0].trigger('click')
+    await settle()
+    expect(activeRoute()).toBe(HOME)
+    expect(probe.events.filter((e) => e.startsWith(HOME))).toEqual([`${HOME}:load {}`, `${HOME}:show`, `${HOME}:hide`, `${HOME}:show`])
+    expect(wrapper.findAll('.page-host')).toHaveLength(2)
+  })
+
+  it('a stacked page shows its title and the back arrow, and no tab bar; the arrow goes back', async () => {
+    navigateTo('/' + NEWS)
+    await settle()
+    expect(activeRoute()).toBe(NEWS)
+    expect(activePage().find('.nav-title').text()).toBe('新闻资讯')
+    expect(wrapper.find('.tab-bar').exists()).toBe(false)
+    await activePage().find('.nav-back').trigger('click')
+    await settle()
+    expect(activeRoute()).toBe(HOME)
+    expect(wrapper.findAll('.page-host')).toHaveLength(1)
+    expect(probe.events.slice(-3)).toEqual([`${NEWS}:hide`, `${NEWS}:unload`, `${HOME}:show`])
+  })
+
+  it('the bottom page of the stack has no back arrow', async () => {
+    reLaunch('/' + NEWS)
+    await settle()
+    expect(activePage().find('.nav-title').exists()).toBe(true)
+    expect(activePage().find('.nav-back').exists()).toBe(false)
+  })
+
+  it('the device back button goes back one page and is armed only while there is a page to go back to', async () => {
+    expect(fakes.backButton.armed).toBe(false)
+    navigateTo('/' + NEWS)
+    navigateTo('/' + FEEDBACK)
+    await settle()
+    expect(fakes.backButton.armed).toBe(true)
+    fakes.backButton.press()
+    await settle()
+    expect(activeRoute()).toBe(NEWS)
+    expect(fakes.backButton.armed).toBe(true)
+    fakes.backButton.press()
+    await settle()
+    expect(activeRoute()).toBe(HOME)
+    expect(fakes.backButton.armed).toBe(false)
+  })
+
+  it('a page that keeps itself on back press stays, and the back button stays armed', async () => {
+    navigateTo('/' + FEEDBACK)
+    probe.keep.add(FEEDBACK)
+    await settle()
+    fakes.backButton.press()
+    await settle()
+    expect(activeRoute()).toBe(FEEDBACK)
+    expect(fakes.backButton.armed).toBe(true)
+    await activePage().find('.nav-back').trigger('click')
+    expect(currentPage()!.ctx.route).toBe(FEEDBACK)
+  })
+
+  it('pulling the page down runs the pull-down hook', async () => {
+    navigateTo('/' + NEWS)
+    await settle()
+    // The test environment lists a window "scrollTop" that reads undefined; Vant reads the page's
+    // scroll position from it to decide whether the pull starts at the top.
+    ;(globalThis as { scrollTop?: number }).scrollTop = 0
+    const track = activePage().find('.van-pull-refresh__track').element
+    const touch = (type: string, clientY?: number) => {
+      const event = new Event(type, { bubbles: true, cancelable: true })
+      Object.defineProperty(event, 'touches', { value: clientY === undefined ? [] : [{ clientX: 0, clientY }] })
+      track.dispatchEvent(event)
+    }
+    touch('touchstart', 0)
+    touch('touchmove', 150)
+    touch('touchend')
+    await settle()
+    expect(probe.events).toContain(`${NEWS}:pullDownRefresh`)
+    expect(currentPage()!.ctx.refreshing.value).toBe(true)
+  })
+
+  it('reaching the bottom runs the reach-bottom hook once per arrival', async () => {
+    navigateTo('/' + NEWS)
+    await settle()
+    const scroller = activePage().find('.page-scroll')
+    const el = scroller.element as HTMLElement
+    Object.defineProperty(el, 'clientHeight', { configurable: true, value: 600 })
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 1000 })
+    const scrollTo = async (top: number) => {
+      el.scrollTop = top
+      await scroller.trigger('scroll')
+    }
+    await scrollTo(100)
+    await scrollTo(360)
+    await scrollTo(400)
+    await scrollTo(100)
+    await scrollTo(400)
+    expect(probe.events.filter((e) => e.endsWith(':reachBottom'))).toEqual([`${NEWS}:reachBottom`, `${NEWS}:reachBottom`])
+  })
+})
