@@ -1,5 +1,5 @@
 // Size budget of the production build: the launch page's JavaScript, gzipped, and one chunk per screen.
-import { readFileSync, readdirSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 
