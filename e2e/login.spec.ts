@@ -30,6 +30,8 @@ async function openSignIn(page: Page) {
   await page.goto('/')
   const signIn = activePage(page, LOGIN)
   await expect(signIn).toBeVisible()
+  // The device has its push client id once the development push channel is up.
+  await expect(page.locator('html[data-dev-push="ready"]')).toBeAttached()
   return signIn
 }
 
@@ -48,8 +50,10 @@ test('a seeded shop signs in by password and lands on the home tab', async ({ pa
 
   await expect(activePage(page, HOME)).toBeVisible()
   const [call] = await callsTo(page, '/user/account/login')
-  // The browser runs as an Android phone: type 1; no push provider, so no client id.
-  expect(call!.params).toEqual({ mobileNumber: seededAccount('grade1').mobile, password: '***', clientId: '', type: 1 })
+  // The browser runs as an Android phone (type 1); the development push client gave the device its id.
+  const cid = await page.evaluate(() => localStorage.getItem('zyf-dev:push-cid'))
+  expect(cid).toBeTruthy()
+  expect(call!.params).toEqual({ mobileNumber: seededAccount('grade1').mobile, password: '***', clientId: cid, type: 1 })
   const stored = await page.evaluate(() => ({
     token: JSON.parse(localStorage.getItem('zyf:loginToken') ?? 'null') as string,
     shop: JSON.parse(localStorage.getItem('zyf:shopInfo') ?? 'null') as { shopName?: string },

@@ -10,6 +10,7 @@ import { config } from './config'
 import { globalStore } from './common/globalStore'
 import { reLaunch, LAUNCH_PAGE } from './app'
 import { startApp } from './app/appHooks'
+import { getPushService } from './common/PushService'
 
 setPlatformFactory(() => createBrowserPlatform({ os: config.devOs }))
 
@@ -20,6 +21,9 @@ async function start(): Promise<void> {
     const { installDevPush } = await import('./platform/devPush')
     installDevPush()
   }
+
+  // The one push service exists before any screen shows, even when start-up goes straight to another page.
+  getPushService()
 
   const app = createApp(AppShell)
   app.config.globalProperties.$store = globalStore

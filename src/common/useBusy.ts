@@ -15,6 +15,11 @@ export function useBusy() {
     }
     return Promise.resolve()
       .then(() => action({ onGiveUp: release }))
+      .catch((e: unknown) => {
+        // Callers do not await the guard: an error in an action is shown, not left unhandled.
+        console.error(e)
+        return undefined as T
+      })
       .finally(release)
   }
   return { busy, guard }

@@ -110,7 +110,8 @@ export function createDevPushClient(options: DevPushOptions): PushClient {
       open(cid)
       return { clientId: cid }
     },
-    getClientId: () => clientId,
+    // The id belongs to the device: one kept from an earlier run counts before this run has subscribed.
+    getClientId: () => clientId || win.localStorage.getItem(DEV_PUSH_CID_KEY) || '',
     on(event, cb) {
       listeners[event].add(cb)
       return () => listeners[event].delete(cb)

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform } from '@/platform/fakes'
 import { mountPage } from '@/app/testing'
-import { getCurrentPages, navigateTo, reLaunch } from '@/app'
+import { getCurrentPages, navigateBack, navigateTo, reLaunch } from '@/app'
 import { resetStack } from '@/app/stack'
 import { Api } from '@/common/api'
 import { answer, codeButton, fill, submitButton, urlOf } from '../authTesting'
@@ -78,6 +78,17 @@ describe('recovery', () => {
     expect(fx.dialogs.toasts).toEqual(['验证码错误'])
     expect(getCurrentPages().map((p) => p.route)).toEqual([LOGIN, ROUTE])
     expect((wrapper.get('input[name="code"]').element as HTMLInputElement).value).toBe('123456')
+  })
+  it('a success that arrives after the user left replaces no other page', async () => {
+    const { wrapper, ctx } = await open()
+    await fill(wrapper, GOOD)
+    await submitButton(wrapper).trigger('click')
+    await flushPromises()
+    navigateBack()
+    ctx.unload()
+    navigateTo('/pages/home/problem/index')
+    await answer(fx.http.last(), { flag: true, msg: 'ok' })
+    expect(getCurrentPages().map((p) => p.route)).toEqual([LOGIN, 'pages/home/problem/index'])
   })
 })
 
