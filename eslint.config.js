@@ -20,7 +20,7 @@ const browserGlobals = [
 ]
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-e2e*/**', 'bench-*.mjs', 'node_modules/**', 'reports/**', 'test-results/**', 'playwright-report/**'] },
+  { ignores: ['dist/**', 'dist-e2e*/**', 'node_modules/**', 'reports/**', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

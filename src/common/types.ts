@@ -1,6 +1,6 @@
 import type { ShopInfoRecord } from './device'
 import type { EndpointKey } from './api'
-import type { OrderRecord } from './order'
+import type { OrderRecord, PaymentPasswordCheck } from './order'
 
 /** What a completed call hands to its caller. */
 export interface ServiceResult {
@@ -67,7 +67,7 @@ export interface EndpointTypes {
   }
   qryReceivedOrder: { payload: Keys & { orderCode: string }; reply: ServiceResult }
   qryAskingPricerise: { payload: Keys & { orderCode: string; hopePrice: string }; reply: ServiceResult }
-  qryCheckPaymentPassword: { payload: Keys & { paymentPassword: string }; reply: ServiceResult & { noPassword?: number } }
+  qryCheckPaymentPassword: { payload: Keys & { paymentPassword: string }; reply: PaymentPasswordCheck }
 }
 
 export type PayloadOf<K extends EndpointKey> = K extends keyof EndpointTypes ? EndpointTypes[K]['payload'] : Record<string, unknown>

@@ -193,11 +193,20 @@ function parseServiceTime(text: string): number {
 
 /** A countdown that never reads the clock: each `init` takes one more second off. */
 function reduceTime(): Countdown {
+  // Called every second for every listed order with the same two texts: their span is read once.
+  let readNow: string | undefined
+  let readLast: string | undefined
+  let span = NaN
   return {
     reduce: 0,
     init(nowTime, lastTime) {
       this.reduce += 1
-      const remaining = parseServiceTime(lastTime) - parseServiceTime(nowTime) - 1000 * this.reduce
+      if (nowTime !== readNow || lastTime !== readLast) {
+        readNow = nowTime
+        readLast = lastTime
+        span = parseServiceTime(lastTime) - parseServiceTime(nowTime)
+      }
+      const remaining = span - 1000 * this.reduce
       if (Number.isNaN(remaining)) return false
       const days = Math.floor(remaining / 1000 / 60 / 60 / 24)
       const hours = Math.floor((remaining / 1000 / 60 / 60) % 24)

@@ -22,21 +22,33 @@ export interface Dialogs {
 
 export function createVantDialogs(): Dialogs {
   let loading = false
+  let toastUntil = 0
   return {
     toast(text, duration = 1000) {
       loading = false
+      toastUntil = Date.now() + duration
       showToast({ message: text, duration, forbidClick: false, className: 'app-toast' })
     },
     async modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
       const open = showCancel ? showConfirmDialog : showDialog
       try {
-        await open({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, confirmButtonColor: '#d4363a', className: 'app-modal' })
+        await open({
+          title,
+          message: content,
+          confirmButtonText: confirmText,
+          cancelButtonText: cancelText,
+          confirmButtonColor: '#d4363a',
+          className: 'app-modal',
+        })
         return true
       } catch {
         return false
       }
     },
     showLoading(title, { mask = false } = {}) {
+      // One toast shows at a time: a plain indicator (a list reloading after a success) must not wipe
+      // the message still on screen. A masked one still takes over, since it blocks taps.
+      if (!mask && Date.now() < toastUntil) return
       loading = true
       showLoadingToast({ message: title, forbidClick: mask, overlay: mask, duration: 0, loadingType: 'spinner' })
     },

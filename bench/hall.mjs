@@ -1,0 +1,95 @@
+// Main-thread cost of the hall's countdowns: 100 ticking cards in Chromium, measured over 10 s as the
+// renderer's task time (CDP Performance.getMetrics "TaskDuration"). Exits 1 above the budget.
+import { createServer } from 'node:http'
+import { mkdtempSync, readFileSync, rmSync, existsSync, statSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { extname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { build } from 'vite'
+import { chromium } from '@playwright/test'
+
+const BUDGET_MS_PER_S = 4
+const WINDOW_S = 10
+const CARDS = 100
+// Past start-up work (first paint, code warm-up): the figure is for ticking alone.
+const SETTLE_MS = 5000
+const root = fileURLToPath(new URL('..', import.meta.url))
+const outDir = mkdtempSync(join(tmpdir(), 'hall-bench-'))
+
+const TYPES = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+}
+
+function serve(dir) {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
+    const file = resolve(dir, '.' + path)
+    if (!file.startsWith(dir) || !existsSync(file) || !statSync(file).isFile()) {
+      res.writeHead(404).end()
+      return
+    }
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(readFileSync(file))
+  })
+  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)))
+}
+
+async function taskMs(cdp) {
+  const { metrics } = await cdp.send('Performance.getMetrics')
+  return metrics.find((m) => m.name === 'TaskDuration').value * 1000
+}
+
+/** Task time per second of the page with `cards` ticking cards, after a short settle. */
+async function measure(browser, origin, cards) {
+  const page = await browser.newPage({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 })
+  await page.goto(`${origin}/bench/harness.html?cards=${cards}`)
+  await page.waitForFunction(() => window.benchReady === true)
+  if (cards) await page.waitForFunction((n) => document.querySelectorAll('.card-remnant').length === n, cards)
+  await page.waitForTimeout(SETTLE_MS)
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Performance.enable', { timeDomain: 'timeTicks' })
+  const shown = () => (cards ? page.locator('.card-remnant').first().textContent() : '')
+  const remnants = () => page.evaluate(() => window.benchRemnants())
+  const [firstShown, firstData] = [await shown(), await remnants()]
+  const start = await taskMs(cdp)
+  await page.waitForTimeout(WINDOW_S * 1000)
+  const end = await taskMs(cdp)
+  const [lastShown, lastData] = [await shown(), await remnants()]
+  // Every order must have ticked, on screen or not, and the card in view must show it.
+  if (cards && (firstShown === lastShown || lastData.some((text, i) => text === firstData[i]))) {
+    throw new Error('the countdowns did not tick')
+  }
+  await page.close()
+  return (end - start) / WINDOW_S
+}
+
+let server
+let browser
+try {
+  await build({
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(root, 'bench/harness.html') } },
+  })
+  server = await serve(outDir)
+  const origin = `http://127.0.0.1:${server.address().port}`
+  browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: ['--disable-gpu', '--no-first-run'],
+  })
+  const idle = await measure(browser, origin, 0)
+  const ticking = await measure(browser, origin, CARDS)
+  console.log(`page without cards: ${idle.toFixed(2)} ms main-thread time per second`)
+  console.log(`${CARDS} ticking cards: ${ticking.toFixed(2)} ms main-thread time per second (budget ${BUDGET_MS_PER_S} ms)`)
+  process.exitCode = ticking > BUDGET_MS_PER_S ? 1 : 0
+} finally {
+  await browser?.close()
+  server?.close()
+  rmSync(outDir, { recursive: true, force: true })
+}

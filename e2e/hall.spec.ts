@@ -1,0 +1,184 @@
+import { test, expect, type APIRequestContext, type Page, type Locator } from '@playwright/test'
+import { seededAccount, SEED_PASSWORD } from '../standin/seed'
+
+const STANDIN = `http://127.0.0.1:${process.env.E2E_STANDIN_PORT ?? 18787}`
+const HOME = 'pages/tabBar/home/index'
+const HALL = 'pages/tabBar/uporder/index'
+const LOGIN = 'pages/my/login/login/login'
+const TAKEN = 'pages/my/orderReceiving/index'
+const LIST = '/order/slipd/businessOrderList'
+
+type SeedKey = Parameters<typeof seededAccount>[0]
+type LogEntry = { method: string; path: string; params: Record<string, unknown> }
+
+const activePage = (page: Page, route: string) => page.locator(`section.page-host.is-active[data-route="${route}"]`)
+const toast = (page: Page) => page.locator('.van-toast:visible')
+
+async function callsTo(page: Page, path: string): Promise<LogEntry[]> {
+  const log = (await (await page.request.get(`${STANDIN}/__standin/log`)).json()) as LogEntry[]
+  return log.filter((e) => e.path.endsWith(path))
+}
+
+/** Signs in against the stand-in and stores the keys as the sign-in page would, before the app starts. */
+async function signInAs(page: Page, request: APIRequestContext, key: SeedKey) {
+  const params = JSON.stringify({ mobileNumber: seededAccount(key).mobile, password: SEED_PASSWORD, clientId: '', type: 1 })
+  const reply = await request.get(`${STANDIN}/execute/user/account/login?params=${encodeURIComponent(params)}`)
+  const { output } = (await reply.json()) as { output: { flag: boolean; loginToken: string; accountCode: string; shopInfo: unknown } }
+  expect(output.flag).toBeTruthy()
+  await page.addInitScript((keys) => {
+    if (sessionStorage.getItem('seeded')) return
+    sessionStorage.setItem('seeded', '1')
+    localStorage.setItem('zyf:accountCode', JSON.stringify(keys.accountCode))
+    localStorage.setItem('zyf:loginToken', JSON.stringify(keys.loginToken))
+    localStorage.setItem('zyf:shopInfo', JSON.stringify(keys.shopInfo ?? {}))
+  }, output)
+}
+
+async function openHall(page: Page): Promise<Locator> {
+  await page.goto('/')
+  await expect(activePage(page, HOME)).toBeVisible()
+  await page.locator('nav.tab-bar').getByRole('button', { name: '接单' }).click()
+  const hall = activePage(page, HALL)
+  await expect(hall).toBeVisible()
+  await expect(hall.locator('.order-card').first()).toBeVisible()
+  return hall
+}
+
+const head = (hall: Locator) => hall.locator('.wp-fixed')
+const tab = (hall: Locator, name: string) => head(hall).getByRole('button', { name, exact: true })
+const cards = (hall: Locator) => hall.locator('.order-card')
+
+/** A card offering the button, whose grade line is one of the given. */
+function cardWith(hall: Locator, button: string, grade: RegExp): Locator {
+  return cards(hall)
+    .filter({ has: hall.page().getByRole('button', { name: button, exact: true }) })
+    .filter({ has: hall.page().locator('.card-grade', { hasText: grade }) })
+    .first()
+}
+
+/** Scrolls to the end the way a finger does: through the list first, then to the bottom. */
+async function scrollToEnd(hall: Locator) {
+  await hall.locator('.page-scroll').evaluate(async (el) => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+    el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 400))
+    await frame()
+    el.scrollTo(0, el.scrollHeight)
+    await frame()
+  })
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post(`${STANDIN}/__standin/reset`)
+})
+
+test('a grade-2 shop sees the newest orders ticking and pages to the end', async ({ page, request }) => {
+  await signInAs(page, request, 'grade2')
+  const hall = await openHall(page)
+  await expect(tab(hall, '最新发布')).toHaveClass(/active/)
+  await expect(tab(hall, '店铺订单')).not.toHaveClass(/active/)
+  await expect(head(hall)).toContainText('栀屿坊-接订单')
+  await expect(head(hall)).toContainText('配送范围')
+  await expect(cards(hall)).toHaveCount(10)
+
+  const remnant = hall.locator('.card-remnant').first()
+  const before = await remnant.textContent()
+  expect(before).toMatch(/^\d+天\d+时\d+分\d+秒$/)
+  await expect.poll(() => remnant.textContent(), { timeout: 3000 }).not.toBe(before)
+  await expect(cards(hall).first().locator('.card-distance')).toHaveText(/^\d+(\.\d+)?km$/)
+  await page.screenshot({ path: '/tmp/hall-newest.png', animations: 'disabled' })
+
+  await scrollToEnd(hall)
+  await expect(cards(hall)).toHaveCount(20)
+  await scrollToEnd(hall)
+  await expect.poll(async () => (await cards(hall).count()) > 20).toBe(true)
+  const total = await cards(hall).count()
+  await scrollToEnd(hall)
+  await expect(toast(page)).toHaveText('已经加载全部')
+  await expect(cards(hall)).toHaveCount(total)
+  const pages = (await callsTo(page, LIST)).map((c) => c.params.page)
+  expect(pages).toEqual([1, 2, 3])
+  await page.screenshot({ path: '/tmp/hall-end.png', animations: 'disabled' })
+})
+
+test('the distance filter goes into every later load', async ({ page, request }) => {
+  await signInAs(page, request, 'grade2')
+  const hall = await openHall(page)
+  const sent = (await callsTo(page, LIST)).length
+
+  await head(hall).locator('.head-range').click()
+  await page.locator('.van-action-sheet').getByText('五公里', { exact: true }).click()
+  await expect(head(hall).locator('.head-range')).toHaveText('五公里')
+  await expect.poll(async () => (await callsTo(page, LIST)).length).toBe(sent + 1)
+  await expect(cards(hall).first()).toBeVisible()
+  for (const cell of await hall.locator('.card-distance').allTextContents()) expect(parseFloat(cell)).toBeLessThanOrEqual(5)
+
+  await scrollToEnd(hall)
+  await expect.poll(async () => (await callsTo(page, LIST)).length).toBe(sent + 2)
+  await tab(hall, '报价').click()
+  await expect(tab(hall, '报价')).toHaveClass(/active/)
+  await expect.poll(async () => (await callsTo(page, LIST)).length).toBe(sent + 3)
+  // This shop has asked no higher price yet.
+  await expect(hall.locator('.page-empty')).toHaveText('没有搜索订单信息！')
+  await page.screenshot({ path: '/tmp/hall-empty.png', animations: 'disabled' })
+
+  const later = (await callsTo(page, LIST)).slice(sent)
+  expect(later.map((c) => c.params.distance)).toEqual([5000, 5000, 5000])
+  expect(later.map((c) => c.params.status)).toEqual([0, 0, 2])
+})
+
+test('taking an order opens the taken orders', async ({ page, request }) => {
+  await signInAs(page, request, 'grade2')
+  const hall = await openHall(page)
+  const card = cardWith(hall, '立即接单', /大众|精品/)
+  const code = await card.getAttribute('data-order-code')
+  await card.getByRole('button', { name: '立即接单' }).click()
+  const dialog = page.locator('.van-dialog')
+  await expect(dialog).toContainText('你确定立即接单吗？')
+  await page.screenshot({ path: '/tmp/hall-take-dialog.png', animations: 'disabled' })
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expect(toast(page)).toHaveText('接单成功!')
+  await expect(activePage(page, TAKEN)).toBeVisible()
+  const [take] = await callsTo(page, '/order/slipd/receivedOrder')
+  expect(take!.params).toMatchObject({ orderCode: code })
+  expect(take!.params.loginToken).toBeTruthy()
+})
+
+test('asking a higher price switches the hall to "报价"', async ({ page, request }) => {
+  await signInAs(page, request, 'grade2')
+  const hall = await openHall(page)
+  const card = cardWith(hall, '请求涨价', /大众|精品/)
+  const code = await card.getAttribute('data-order-code')
+  await card.getByRole('button', { name: '请求涨价' }).click()
+  const popup = hall.locator('.up-price .popup')
+  await expect(popup).toContainText('加价提醒')
+  await popup.getByRole('button', { name: '确定' }).click()
+  await expect(toast(page)).toHaveText('请输入金额')
+  await popup.locator('input').fill('320')
+  await page.screenshot({ path: '/tmp/hall-raise-popup.png', animations: 'disabled' })
+  await popup.getByRole('button', { name: '确定' }).click()
+  await expect(toast(page)).toHaveText('报价成功')
+  await expect(tab(hall, '报价')).toHaveClass(/active/)
+  const raised = hall.locator(`.order-card[data-order-code="${code}"]`)
+  await expect(raised.locator('.card-hope')).toHaveText('报价:¥320')
+  const [ask] = await callsTo(page, '/order/slipd/askingPricerise')
+  expect(ask!.params).toMatchObject({ orderCode: code, hopePrice: '320' })
+  expect((await callsTo(page, LIST)).at(-1)!.params).toMatchObject({ status: 2, page: 1 })
+  await page.screenshot({ path: '/tmp/hall-raised.png', animations: 'disabled' })
+})
+
+test('a grade-1 shop is refused a grade-2 order', async ({ page, request }) => {
+  await signInAs(page, request, 'grade1')
+  const hall = await openHall(page)
+  const card = cardWith(hall, '立即接单', /精品/)
+  await card.getByRole('button', { name: '立即接单' }).click()
+  await expect(toast(page)).toHaveText('不好意思，你的花店等级不够')
+  await expect(page.locator('.van-dialog')).toBeHidden()
+  expect(await callsTo(page, '/order/slipd/receivedOrder')).toHaveLength(0)
+})
+
+test('signed out, "报价" opens the sign-in page', async ({ page }) => {
+  const hall = await openHall(page)
+  await expect(cards(hall).first().locator('.card-distance')).toHaveText('请登录')
+  await tab(hall, '报价').click()
+  await expect(activePage(page, LOGIN)).toBeVisible()
+})
