@@ -22,5 +22,5 @@ export {
 } from './lifecycle'
 export type { Query, NavButtonTap } from './pageContext'
 export { buildUrl } from './url'
-export { LAUNCH_PAGE, LOGIN_PAGE } from './routes'
+export { LAUNCH_PAGE, LOGIN_PAGE, LOGIN_URL } from './routes'
 export { staticImage } from './images'

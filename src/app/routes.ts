@@ -23,6 +23,8 @@ const r = (path: string, title: string, extra: Omit<RouteConfig, 'path' | 'title
 
 export const LAUNCH_PAGE = 'pages/tabBar/home/index'
 export const LOGIN_PAGE = 'pages/my/login/login/login'
+/** The sign-in page as screens open it. */
+export const LOGIN_URL = '/' + LOGIN_PAGE
 
 export const ROUTES: readonly RouteConfig[] = [
   r('pages/tabBar/home/index', '首页', { customHead: true }),

@@ -1,12 +1,10 @@
 import { platform } from '@/platform'
 import type { HttpTask } from '@/platform/http'
 import { TIMEOUT_ERROR } from '@/platform/http'
-import { navigateTo, navigateBackAndReload, reLaunch, getCurrentPages, LOGIN_PAGE } from '@/app'
+import { navigateTo, navigateBackAndReload, reLaunch, getCurrentPages, LOGIN_URL } from '@/app'
 import type { Endpoint, EndpointKey } from './api'
 import type { PayloadOf, ReplyOf, ServiceResult } from './types'
-import { device, isEmptyRecord, StorageKey } from './device'
-
-const LOGIN_URL = '/' + LOGIN_PAGE
+import { device, isEmptyRecord } from './device'
 
 /** Every request task of the run, by key; nothing is ever removed. */
 const registry = new Map<number, HttpTask>()
@@ -104,22 +102,18 @@ const isPhone = (text: string): boolean => PHONE.test(String(text ?? ''))
 const isLetterAndNum = (text: string): boolean => LETTER_AND_NUM.test(String(text ?? ''))
 const isNum = (text: string): boolean => POSITIVE_WHOLE.test(String(text ?? ''))
 
-function islogin(): boolean {
+/** Either sign-in key stored; a storage that cannot be read counts as signed out. */
+function signedIn(onReadError?: () => void): boolean {
   try {
     return !!device.loginToken() || !!device.accountCode()
   } catch {
-    msg('获取本地数据失败，稍后重试')
+    onReadError?.()
     return false
   }
 }
 
-function signedInQuietly(): boolean {
-  try {
-    return !!device.loginToken() || !!device.accountCode()
-  } catch {
-    return false
-  }
-}
+const islogin = (): boolean => signedIn(() => msg('获取本地数据失败，稍后重试'))
+const signedInQuietly = (): boolean => signedIn()
 
 async function isloginUrlTo(url: string): Promise<void> {
   if (signedInQuietly()) {
@@ -158,7 +152,7 @@ function isUserShop(): 1 | -1 | -2 {
     msg('请登录')
     return -1
   }
-  return isEmptyRecord(platform.storage.get(StorageKey.shopInfo)) ? -2 : 1
+  return isEmptyRecord(device.shopInfo()) ? -2 : 1
 }
 
 function backpageRefresh(): void {
