@@ -229,6 +229,25 @@ describe('replies of replaced loads', () => {
     ctx.reachBottom()
     expect(lastList().params?.page).toBe(2)
   })
+
+  it('asks for the same page again after an append the service refused', async () => {
+    await open()
+    await reply(lastList(), listReply(ids(1, 10), 3))
+    ctx.reachBottom()
+    await reply(lastList(), done(false, '系统繁忙'))
+    ctx.reachBottom()
+    expect(lastList().params?.page).toBe(2)
+  })
+
+  it('an appended page does not show again an order already listed', async () => {
+    await open()
+    await reply(lastList(), listReply(ids(1, 10), 3))
+    ctx.reachBottom()
+    // A newly published order pushed order 10 onto page 2.
+    await reply(lastList(), listReply([order(10), ...ids(11, 9)], 3))
+    expect(titles()).toHaveLength(19)
+    expect(titles().filter((t) => t === '文三路10号')).toHaveLength(1)
+  })
 })
 
 describe('hide and unload', () => {

@@ -1,0 +1,65 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+const vant = vi.hoisted(() => ({
+  showToast: vi.fn(),
+  closeToast: vi.fn(),
+  showLoadingToast: vi.fn(),
+  showConfirmDialog: vi.fn(),
+  showDialog: vi.fn(),
+  showActionSheet: vi.fn(),
+}))
+vi.mock('./vantDialogs', () => vant)
+
+import { createVantDialogs } from './dialogs'
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  for (const fn of Object.values(vant)) fn.mockReset()
+})
+afterEach(() => vi.useRealTimers())
+
+describe('Vant dialogs', () => {
+  it('a toast has no icon and lasts 1000 ms unless told otherwise', () => {
+    createVantDialogs().toast('接单成功!')
+    expect(vant.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: '接单成功!', duration: 1000 }))
+    expect(vant.showToast.mock.calls[0][0]).not.toHaveProperty('icon')
+  })
+
+  it('a plain loading indicator does not wipe a toast still on screen; after it, it shows', () => {
+    const d = createVantDialogs()
+    d.toast('报价成功')
+    d.showLoading('加载中...')
+    expect(vant.showLoadingToast).not.toHaveBeenCalled()
+    d.hideLoading()
+    expect(vant.closeToast).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1001)
+    d.showLoading('加载中...')
+    expect(vant.showLoadingToast).toHaveBeenCalledWith(expect.objectContaining({ message: '加载中...', overlay: false }))
+  })
+
+  it('a masked indicator takes over at once, and hiding it closes it', () => {
+    const d = createVantDialogs()
+    d.toast('报价成功')
+    d.showLoading('抢单中..', { mask: true })
+    expect(vant.showLoadingToast).toHaveBeenCalledWith(expect.objectContaining({ message: '抢单中..', overlay: true, forbidClick: true }))
+    d.hideLoading()
+    expect(vant.closeToast).toHaveBeenCalledTimes(1)
+  })
+
+  it('hiding the indicator leaves a toast that replaced it', () => {
+    const d = createVantDialogs()
+    d.showLoading('登陆中')
+    d.toast('密码错误')
+    d.hideLoading()
+    expect(vant.closeToast).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('a modal confirmed=%s resolves %s', async (confirmed, expected) => {
+    vant.showConfirmDialog.mockImplementation(() => (confirmed ? Promise.resolve() : Promise.reject(new Error('cancel'))))
+    await expect(createVantDialogs().modal({ title: '更新提示', content: '是否选择更新' })).resolves.toBe(expected)
+    expect(vant.showConfirmDialog).toHaveBeenCalledWith(expect.objectContaining({ title: '更新提示', message: '是否选择更新' }))
+  })
+})
