@@ -85,7 +85,7 @@ test('a grade-2 shop sees the newest orders ticking and pages to the end', async
   expect(before).toMatch(/^\d+天\d+时\d+分\d+秒$/)
   await expect.poll(() => remnant.textContent(), { timeout: 3000 }).not.toBe(before)
   await expect(cards(hall).first().locator('.card-distance')).toHaveText(/^\d+(\.\d+)?km$/)
-  await page.screenshot({ path: '/tmp/hall-newest.png', animations: 'disabled' })
+  await page.screenshot({ path: test.info().outputPath('hall-newest.png'), animations: 'disabled' })
 
   await scrollToEnd(hall)
   await expect(cards(hall)).toHaveCount(20)
@@ -97,7 +97,7 @@ test('a grade-2 shop sees the newest orders ticking and pages to the end', async
   await expect(cards(hall)).toHaveCount(total)
   const pages = (await callsTo(page, LIST)).map((c) => c.params.page)
   expect(pages).toEqual([1, 2, 3])
-  await page.screenshot({ path: '/tmp/hall-end.png', animations: 'disabled' })
+  await page.screenshot({ path: test.info().outputPath('hall-end.png'), animations: 'disabled' })
 })
 
 test('the distance filter goes into every later load', async ({ page, request }) => {
@@ -119,7 +119,7 @@ test('the distance filter goes into every later load', async ({ page, request })
   await expect.poll(async () => (await callsTo(page, LIST)).length).toBe(sent + 3)
   // This shop has asked no higher price yet.
   await expect(hall.locator('.page-empty')).toHaveText('没有搜索订单信息！')
-  await page.screenshot({ path: '/tmp/hall-empty.png', animations: 'disabled' })
+  await page.screenshot({ path: test.info().outputPath('hall-empty.png'), animations: 'disabled' })
 
   const later = (await callsTo(page, LIST)).slice(sent)
   expect(later.map((c) => c.params.distance)).toEqual([5000, 5000, 5000])
@@ -134,7 +134,7 @@ test('taking an order opens the taken orders', async ({ page, request }) => {
   await card.getByRole('button', { name: '立即接单' }).click()
   const dialog = page.locator('.van-dialog')
   await expect(dialog).toContainText('你确定立即接单吗？')
-  await page.screenshot({ path: '/tmp/hall-take-dialog.png', animations: 'disabled' })
+  await page.screenshot({ path: test.info().outputPath('hall-take-dialog.png'), animations: 'disabled' })
   await dialog.getByRole('button', { name: '确定' }).click()
   await expect(toast(page)).toHaveText('接单成功!')
   await expect(activePage(page, TAKEN)).toBeVisible()
@@ -154,7 +154,7 @@ test('asking a higher price switches the hall to "报价"', async ({ page, reque
   await popup.getByRole('button', { name: '确定' }).click()
   await expect(toast(page)).toHaveText('请输入金额')
   await popup.locator('input').fill('320')
-  await page.screenshot({ path: '/tmp/hall-raise-popup.png', animations: 'disabled' })
+  await page.screenshot({ path: test.info().outputPath('hall-raise-popup.png'), animations: 'disabled' })
   await popup.getByRole('button', { name: '确定' }).click()
   await expect(toast(page)).toHaveText('报价成功')
   await expect(tab(hall, '报价')).toHaveClass(/active/)
@@ -163,7 +163,7 @@ test('asking a higher price switches the hall to "报价"', async ({ page, reque
   const [ask] = await callsTo(page, '/order/slipd/askingPricerise')
   expect(ask!.params).toMatchObject({ orderCode: code, hopePrice: '320' })
   expect((await callsTo(page, LIST)).at(-1)!.params).toMatchObject({ status: 2, page: 1 })
-  await page.screenshot({ path: '/tmp/hall-raised.png', animations: 'disabled' })
+  await page.screenshot({ path: test.info().outputPath('hall-raised.png'), animations: 'disabled' })
 })
 
 test('a grade-1 shop is refused a grade-2 order', async ({ page, request }) => {

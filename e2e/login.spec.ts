@@ -42,7 +42,7 @@ test.beforeEach(async ({ request }) => {
 test('a seeded shop signs in by password and lands on the home tab', async ({ page }) => {
   const signIn = await openSignIn(page)
   await expect(signIn.getByRole('tab', { name: '密码登录' })).toHaveClass(/active/)
-  await page.screenshot({ path: '/tmp/login-password.png', animations: 'disabled' })
+  await page.screenshot({ path: test.info().outputPath('login-password.png'), animations: 'disabled' })
 
   await signIn.locator('input[name="mobile"]').fill(seededAccount('grade1').mobile)
   await signIn.locator('input[name="password"]').fill(SEED_PASSWORD)
@@ -90,7 +90,7 @@ test('a new number signs in by code and restarts at the grade chooser', async ({
   // vm says the number is free: sign-in toasts that and sends no code.
   await expect(toast(page)).toHaveText('该手机号未注册')
   expect(await callsTo(page, '/sms/sendSms')).toHaveLength(0)
-  await page.screenshot({ path: '/tmp/login-code.png', animations: 'disabled' })
+  await page.screenshot({ path: test.info().outputPath('login-code.png'), animations: 'disabled' })
 
   await signIn.locator('input[name="code"]').fill(DEV_SMS_CODE)
   await signIn.getByRole('button', { name: '登录' }).click()
@@ -135,7 +135,7 @@ test('registration, then sign-in with the new password', async ({ page }) => {
   await signIn.getByText('立即注册').click()
   const register = activePage(page, 'pages/my/login/register/register')
   await expect(register).toBeVisible()
-  await page.screenshot({ path: '/tmp/register.png', animations: 'disabled' })
+  await page.screenshot({ path: test.info().outputPath('register.png'), animations: 'disabled' })
 
   const mobile = '13700001234'
   await register.locator('input[name="mobile"]').fill(mobile)
@@ -168,7 +168,7 @@ test('password recovery sets a new password that signs in', async ({ page }) => 
   await expect(toast(page)).toHaveText('验证码已发送')
   await recovery.locator('input[name="code"]').fill(DEV_SMS_CODE)
   await recovery.locator('input[name="password"]').fill('rose2024')
-  await page.screenshot({ path: '/tmp/recovery.png', animations: 'disabled' })
+  await page.screenshot({ path: test.info().outputPath('recovery.png'), animations: 'disabled' })
   await recovery.getByRole('button', { name: '提交' }).click()
 
   const fresh = activePage(page, LOGIN)
