@@ -108,6 +108,30 @@ test.describe('iOS', () => {
     expect(await storedMsg(page)).toBe('3')
   })
 
+  test('signing in again after the sign-in ran out adds no second listener', async ({ page, request }) => {
+    const signIn = async () => {
+      const form = activePage(page, 'pages/my/login/login/login')
+      await form.locator('input[name="mobile"]').fill('13857101234')
+      await form.locator('input[name="password"]').fill('123456')
+      await form.getByRole('button', { name: '登录' }).click()
+      await expect(activePage(page, HOME)).toBeVisible()
+    }
+    await page.goto('/')
+    await activePage(page, HOME).getByText('新手入门').click()
+    await signIn()
+    // The service forgets every sign-in; the hall's next load is answered as expired and the app
+    // restarts at the sign-in page, so the home tab is created anew after the second sign-in.
+    await request.post(`${STANDIN}/__standin/reset`)
+    await page.locator('.tab-bar').getByText('接单').click()
+    await expect(activePage(page, 'pages/my/login/login/login')).toBeVisible()
+    await signIn()
+
+    const cid = await pushClientId(page)
+    await sendNotice(request, cid, { ty: 3, c: '只提醒一次' })
+    await page.waitForTimeout(500)
+    await expect(page.locator('.dev-push-notice')).toHaveCount(1)
+  })
+
   test('a remote notice that the system has shown is not re-posted', async ({ page, request }) => {
     await page.goto('/')
     const cid = await pushClientId(page)
