@@ -19,14 +19,15 @@ export interface TabConfig {
   selectedIcon: string
 }
 
-const r = (path: string, title: string, extra: Omit<RouteConfig, 'path' | 'title'> = {}): RouteConfig => ({ path, title, ...extra })
+const r = <P extends string>(path: P, title: string, extra: Omit<RouteConfig, 'path' | 'title'> = {}) =>
+  ({ path, title, ...extra }) as RouteConfig & { path: P }
 
 export const LAUNCH_PAGE = 'pages/tabBar/home/index'
 export const LOGIN_PAGE = 'pages/my/login/login/login'
 /** The sign-in page as screens open it. */
 export const LOGIN_URL = '/' + LOGIN_PAGE
 
-export const ROUTES: readonly RouteConfig[] = [
+export const ROUTES = [
   r('pages/tabBar/home/index', '首页', { customHead: true }),
   r('pages/my/login/login/login', '登录'),
   r('pages/my/login/register/register', '注册'),
@@ -89,6 +90,76 @@ export const ROUTES: readonly RouteConfig[] = [
   r('pages/my/finance/transferAccounts', '转账'),
   r('pages/my/finance/carryDes', '提现记录'),
   r('pages/my/finance/transferDetails', '交易明细'),
+] as const
+
+/** Every route of the app; a misspelt route is a type error. */
+export type RoutePath = (typeof ROUTES)[number]['path']
+
+/** The route string a screen opens: "/" and a route path, with or without a query. */
+export type RouteUrl = `/${RoutePath}` | `/${RoutePath}?${string}`
+
+/**
+ * Routes whose screens are still to come; they show the empty page. Each screen that lands leaves this
+ * list, and a test holds it to the screens on disk.
+ */
+export const PENDING_ROUTES: readonly RoutePath[] = [
+  'pages/home/Journalism/index',
+  'pages/home/Journalism/details',
+  'pages/home/problem/index',
+  'pages/home/problem/details',
+  'pages/home/rankings/index',
+  'pages/home/promote/index',
+  'pages/home/invitations/index',
+  'pages/home/novice/index',
+  'pages/home/feedback/index',
+  'pages/home/webView/index',
+  'pages/home/webView/active',
+  'pages/home/webView/map',
+  'pages/uporder/product/index',
+  'pages/shop/lowerOrder/index',
+  'pages/my/orderBook/index',
+  'pages/my/orderBook/orderDetails',
+  'pages/my/orderReceiving/index',
+  'pages/tabBar/message/index',
+  'pages/my/orderBook/orderTailAfter',
+  'pages/my/orderBook/placeOrder',
+  'pages/my/orderReceiving/orderDetails',
+  'pages/tabBar/shop/index',
+  'pages/shop/shop/index',
+  'pages/my/shop/shopManage',
+  'pages/my/shop/changeName',
+  'pages/my/shop/changeDescript',
+  'pages/my/shop/changeAddress',
+  'pages/my/shop/setRegion',
+  'pages/my/shop/setLocation',
+  'pages/my/shop/map',
+  'pages/my/shop/changeLogo',
+  'pages/my/shop/changeImage',
+  'pages/shop/shopApply/apply',
+  'pages/shop/shopApply/lowerShop',
+  'pages/shop/shopApply/upperShop',
+  'pages/shop/shopApply/inShop',
+  'pages/shop/shopApply/applyList',
+  'pages/shop/shopApply/sincerityPlan',
+  'pages/shop/shopApply/groupBuying',
+  'pages/my/certification/index',
+  'pages/my/groupPurchase/enter',
+  'pages/my/credit/index',
+  'pages/tabBar/My/index',
+  'pages/my/setInfo/index',
+  'pages/my/setInfo/setPayPasswordOld',
+  'pages/my/setInfo/payPasswordNew',
+  'pages/my/setInfo/payPasswordCheck',
+  'pages/my/setInfo/setPasswordOld',
+  'pages/my/setInfo/setPasswordNew',
+  'pages/my/setInfo/setPasswordCheck',
+  'pages/my/setInfo/setAcount',
+  'pages/my/finance/index',
+  'pages/my/finance/charge',
+  'pages/my/finance/withdraw',
+  'pages/my/finance/transferAccounts',
+  'pages/my/finance/carryDes',
+  'pages/my/finance/transferDetails',
 ]
 
 export const TABS: readonly TabConfig[] = [
@@ -99,7 +170,7 @@ export const TABS: readonly TabConfig[] = [
   { path: 'pages/tabBar/My/index', text: '我的', icon: 'user', selectedIcon: 'userHL' },
 ].map((t) => ({ ...t, icon: staticImage(t.icon), selectedIcon: staticImage(t.selectedIcon) }))
 
-const byPath = new Map(ROUTES.map((route) => [route.path, route]))
+const byPath = new Map<string, RouteConfig>(ROUTES.map((route) => [route.path, route]))
 
 export function findRoute(path: string): RouteConfig | undefined {
   return byPath.get(path)

@@ -1,6 +1,15 @@
 import type { ShopInfoRecord } from './device'
 import type { EndpointKey } from './api'
 import type { OrderRecord, PaymentPasswordCheck } from './order'
+import type { SettingsEndpoints } from './endpoints/settings'
+import type { OrderFormEndpoints } from './endpoints/orderForm'
+import type { TakenEndpoints } from './endpoints/taken'
+import type { PublishedEndpoints } from './endpoints/published'
+import type { MessageEndpoints } from './endpoints/messages'
+import type { WalletEndpoints } from './endpoints/wallet'
+import type { ShopEndpoints } from './endpoints/shops'
+import type { ApplyEndpoints } from './endpoints/apply'
+import type { ContentEndpoints } from './endpoints/content'
 
 /** What a completed call hands to its caller. */
 export interface ServiceResult {
@@ -43,8 +52,21 @@ export interface HeadNewsItem {
   [field: string]: unknown
 }
 
-/** Payload and reply of the endpoints whose fields the screens rely on. */
-export interface EndpointTypes {
+/** Payload and reply of the endpoints whose fields the screens rely on; each area keeps its own in `endpoints/`. */
+export interface EndpointTypes
+  extends
+    CoreEndpoints,
+    SettingsEndpoints,
+    OrderFormEndpoints,
+    TakenEndpoints,
+    PublishedEndpoints,
+    MessageEndpoints,
+    WalletEndpoints,
+    ShopEndpoints,
+    ApplyEndpoints,
+    ContentEndpoints {}
+
+interface CoreEndpoints {
   login: { payload: { mobileNumber: string; password: string; clientId: string; type: number }; reply: SignInReply }
   loginV: { payload: { mobileNumber: string; code: string; clientId: string; type: number }; reply: SignInReply }
   register: { payload: { mobileNumber: string; password: string; passwordCheck: string; qq: string; code: string }; reply: ServiceResult }
