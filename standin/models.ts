@@ -95,3 +95,18 @@ export interface Session {
   loginToken: string
   accountCode: string
 }
+
+/** Why money moved; every movement of a shop's available balance is one entry. */
+export type MoneyKind = 'topUp' | 'escrow' | 'refund' | 'income' | 'withdrawal' | 'addMoney'
+
+export interface TradeEntry {
+  tradeId: number
+  shopId: number
+  kind: MoneyKind
+  /** Signed: money in is positive, money out negative. */
+  amount: number
+  balanceBefore: number
+  balanceAfter: number
+  orderCode: string | null
+  at: Date
+}
