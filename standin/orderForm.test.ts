@@ -137,7 +137,7 @@ describe('placing an order', () => {
   ])('refuses %s and moves no money', async (_name, fields, msg) => {
     const keys = await client.signIn('publisher')
     const own = shopOf('publisher')
-    const f = fields.shopId === 'own' ? { ...fields, shopId: own.shopId } : fields
+    const f: Record<string, unknown> = 'shopId' in fields && fields.shopId === 'own' ? { ...fields, shopId: own.shopId } : fields
     const before = own.withdrawalBalanceMoney
     const orders = client.state.orders.size
     const reply = await order(keys, f)
