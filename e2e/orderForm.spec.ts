@@ -76,7 +76,7 @@ function jpegSize(bytes: Buffer): { width: number; height: number } {
 }
 
 async function confirmPicker(page: Page) {
-  const popup = page.locator('.van-popup:visible')
+  const popup = page.locator('.van-popup--bottom:visible')
   await popup.locator('.van-picker__confirm').click()
   await expect(popup).toBeHidden()
 }
@@ -196,4 +196,42 @@ test('a wrong payment password keeps the popup; the right one then places the or
   expect(placed).toHaveLength(2)
   // The picture went up once and both tries named it.
   expect(placed[0]!.params.picture).toBe(placed[1]!.params.picture)
+})
+
+test("an order appointed to one shop reaches that shop's appointed list, not the open hall", async ({ page, request, browser }) => {
+  await signInAs(page, request, 'publisher')
+  await openHall(page)
+  const target = seededAccount('grade1')
+  const login = JSON.stringify({ mobileNumber: target.mobile, password: SEED_PASSWORD, clientId: '', type: 1 })
+  const { output } = (await (await request.get(`${STANDIN}/execute/user/account/login?params=${encodeURIComponent(login)}`)).json()) as {
+    output: { shopInfo: { shopId: number } }
+  }
+  const shopId = output.shopInfo.shopId
+  // The way in is a shop's "下订单" in the directory; here the form is opened with the same query.
+  await page.evaluate(
+    ({ shopId, shopName }) =>
+      (window as unknown as { __app: { navigateTo(url: string): void } }).__app.navigateTo(
+        `/pages/shop/lowerOrder/index?orderType=1&shopId=${shopId}&shopName=${encodeURIComponent(shopName)}`,
+      ),
+    { shopId, shopName: target.shopName! },
+  )
+  const form = activePage(page, FORM)
+  await expect(form).toBeVisible()
+  await expect(form.getByPlaceholder('请输入花店的会员名')).toHaveValue(target.shopName!)
+  await expect(form.getByText('选择接单花店等级')).toHaveCount(0)
+  await fillForm(form, page, { address: '湖南路8号 指定单' })
+  await submit(page)
+  await pay(page, SEED_PAYMENT_PASSWORD)
+  await expect(toast(page)).toHaveText('下单成功')
+  await expect(activePage(page, HALL)).toBeVisible()
+  expect((await callsTo(page, PLACE))[0]!.params).toMatchObject({ isAppoint: 1, shopId: String(shopId) })
+
+  const chosen = await hallOf(browser, request, 'grade1')
+  await chosen.hall.locator('.wp-fixed').getByRole('button', { name: '指定', exact: true }).click()
+  await expect(chosen.hall.locator('.order-card', { hasText: '湖南路8号 指定单' })).toBeVisible()
+  await chosen.close()
+  const other = await hallOf(browser, request, 'grade3')
+  await expect(other.hall.locator('.order-card').first()).toBeVisible()
+  await expect(other.hall.locator('.order-card', { hasText: '湖南路8号 指定单' })).toHaveCount(0)
+  await other.close()
 })
