@@ -47,8 +47,8 @@ async function openHall(page: Page): Promise<Locator> {
   return hall
 }
 
-/** A sideways photo as a phone writes it: 2000x1500 stored pixels, EXIF orientation 6, a red block top left. */
-async function sidewaysJpeg(page: Page): Promise<Buffer> {
+/** A photo as a phone writes it: 2000x1500 stored pixels, a red block top left, EXIF orientation 6 unless told. */
+async function sidewaysJpeg(page: Page, orientation = 6): Promise<Buffer> {
   const base64 = await page.evaluate(async () => {
     const c = document.createElement('canvas')
     c.width = 2000
@@ -60,7 +60,7 @@ async function sidewaysJpeg(page: Page): Promise<Buffer> {
     g.fillRect(0, 0, 400, 400)
     return c.toDataURL('image/jpeg', 0.95).split(',')[1]!
   })
-  return Buffer.from(addOrientation(new Uint8Array(Buffer.from(base64, 'base64')), 6))
+  return Buffer.from(addOrientation(new Uint8Array(Buffer.from(base64, 'base64')), orientation))
 }
 
 /** Width and height from a JPEG's frame header. */
@@ -234,4 +234,47 @@ test("an order appointed to one shop reaches that shop's appointed list, not the
   await expect(other.hall.locator('.order-card').first()).toBeVisible()
   await expect(other.hall.locator('.order-card', { hasText: '湖南路8号 指定单' })).toHaveCount(0)
   await other.close()
+})
+
+test('the compressor turns each photo upright by its EXIF orientation and shrinks it to 1000 px', async ({ page, request }) => {
+  await signInAs(page, request, 'publisher')
+  const form = await openFormFromHall(page)
+  // Where the stored top-left block ends up once the picture stands upright.
+  const cases: [number, string, number, number][] = [
+    [1, 'top-left', 1000, 750],
+    [3, 'bottom-right', 1000, 750],
+    [6, 'top-right', 750, 1000],
+    [8, 'bottom-left', 750, 1000],
+  ]
+  for (const [orientation, corner, width, height] of cases) {
+    const chooser = page.waitForEvent('filechooser')
+    await form.getByRole('button', { name: '拍照或上传' }).click()
+    await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: await sidewaysJpeg(page, orientation) })
+    const thumb = form.locator('.lo-thumb img')
+    await expect(thumb).toHaveCount(1)
+    const seen = await thumb.evaluate(async (img: HTMLImageElement) => {
+      const bitmap = await createImageBitmap(await (await fetch(img.src)).blob())
+      const c = document.createElement('canvas')
+      c.width = bitmap.width
+      c.height = bitmap.height
+      const g = c.getContext('2d')!
+      g.drawImage(bitmap, 0, 0)
+      const red = (x: number, y: number) => {
+        const [r, gr] = g.getImageData(x, y, 1, 1).data
+        return r! > 200 && gr! < 80
+      }
+      const w = bitmap.width - 5
+      const h = bitmap.height - 5
+      const corners = { 'top-left': red(5, 5), 'top-right': red(w, 5), 'bottom-left': red(5, h), 'bottom-right': red(w, h) }
+      return {
+        width: bitmap.width,
+        height: bitmap.height,
+        red: Object.entries(corners)
+          .filter(([, v]) => v)
+          .map(([k]) => k),
+      }
+    })
+    expect(seen, `orientation ${orientation}`).toEqual({ width, height, red: [corner] })
+    await form.getByRole('button', { name: '删除图片' }).click()
+  }
 })
