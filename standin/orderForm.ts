@@ -17,6 +17,8 @@ export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
 /** How long an order stays open for taking. */
 const OPEN_FOR_MINUTES = 24 * 60
 const UPLOAD_DIR = 'uploads/'
+/** Uploads kept in memory; the oldest go first beyond this. */
+const MAX_KEPT = 500
 
 /** JPEG, PNG, GIF or WebP by their first bytes: the file's claimed type is not trusted. */
 function pictureType(bytes: Uint8Array): string | null {
@@ -43,6 +45,10 @@ export function mountOrderPictures(app: Hono, state: StandinState): void {
     if (!type) return c.text('not a picture', 415)
     const name = `${UPLOAD_DIR}${randomBytes(12).toString('hex')}.${type.split('/')[1]}`
     state.pictures.set(name, { type, bytes, accountCode: session.accountCode })
+    for (const oldest of state.pictures.keys()) {
+      if (state.pictures.size <= MAX_KEPT) break
+      state.pictures.delete(oldest)
+    }
     return c.text(`${new URL(c.req.url).origin}/images/${name}`)
   })
 
