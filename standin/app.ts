@@ -9,6 +9,7 @@ import type { Endpoint } from './envelope'
 import { homeEndpoints } from './home'
 import { serveImage } from './images'
 import { orderEndpoints } from './orders'
+import { mountOrderPictures, orderFormEndpoints } from './orderForm'
 import { mountPush, PushHub } from './push'
 import { SEEDED_ACCOUNTS } from './seed'
 import { shopEndpoints } from './shops'
@@ -23,7 +24,13 @@ export interface StandinOptions {
 }
 
 /** Every endpoint the stand-in serves; a new endpoint is one more entry. */
-export const ENDPOINTS: readonly Endpoint[] = [...accountEndpoints, ...homeEndpoints, ...shopEndpoints, ...orderEndpoints]
+export const ENDPOINTS: readonly Endpoint[] = [
+  ...accountEndpoints,
+  ...homeEndpoints,
+  ...shopEndpoints,
+  ...orderEndpoints,
+  ...orderFormEndpoints,
+]
 
 export function createStandin(options: StandinOptions = {}) {
   const state = new StandinState(options.now ?? (() => new Date()))
@@ -39,6 +46,7 @@ export function createStandin(options: StandinOptions = {}) {
     bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => c.json({ status: 413, output: { flag: false, msg: '请求体过大' } }, 413) }),
   )
 
+  mountOrderPictures(app, state)
   app.get('/images/*', serveImage)
 
   app.get('/__standin/log', (c) => c.json(state.requestLog))
