@@ -10,6 +10,7 @@ import { serveImage } from './images'
 import { orderEndpoints } from './orders'
 import { mountPush, PushHub } from './push'
 import { SEEDED_ACCOUNTS } from './seed'
+import { settingsEndpoints } from './settings'
 import { shopEndpoints } from './shops'
 import { StandinState } from './state'
 
@@ -19,7 +20,13 @@ export interface StandinOptions {
 }
 
 /** Every endpoint the stand-in serves; a new endpoint is one more entry. */
-export const ENDPOINTS: readonly Endpoint[] = [...accountEndpoints, ...homeEndpoints, ...shopEndpoints, ...orderEndpoints]
+export const ENDPOINTS: readonly Endpoint[] = [
+  ...accountEndpoints,
+  ...homeEndpoints,
+  ...shopEndpoints,
+  ...orderEndpoints,
+  ...settingsEndpoints,
+]
 
 export function createStandin(options: StandinOptions = {}) {
   const state = new StandinState(options.now ?? (() => new Date()))

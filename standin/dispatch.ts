@@ -30,7 +30,7 @@ async function readParams(c: Context): Promise<Payload> {
 /** Password fields never reach the request log in the clear. */
 function masked(params: Payload): Payload {
   const copy: Payload = {}
-  for (const [key, value] of Object.entries(params)) copy[key] = /password/i.test(key) ? '***' : value
+  for (const [key, value] of Object.entries(params)) copy[key] = /password|pwd/i.test(key) ? '***' : value
   return copy
 }
 

@@ -31,6 +31,8 @@ interface ShopSeed {
   score: number
   scope: number
   pictures: number
+  /** A new shop has set no payment password yet. */
+  noPaymentPassword?: boolean
   head: string | null
   qq: string
   shopPhone: string
@@ -121,6 +123,7 @@ const ACCOUNTS: Array<{ key: SeedKey; label: string; mobile: string; qq: string;
       description: '',
       balance: 0,
       frozen: 0,
+      noPaymentPassword: true,
       score: 80,
       scope: 3,
       pictures: 0,
@@ -262,7 +265,7 @@ export function buildSeed(start: Date): SeedData {
         level: s.level,
         isDataComplete: s.complete ? 1 : -1,
         isAuthenticationComplete: s.complete ? 1 : -1,
-        paymentPassword: hashPassword(SEED_PAYMENT_PASSWORD),
+        paymentPassword: s.noPaymentPassword ? null : hashPassword(SEED_PAYMENT_PASSWORD),
         withdrawalBalanceMoney: s.balance,
         noWithdrawalBalanceMoney: s.frozen,
         score: s.score,
