@@ -163,8 +163,8 @@ test('a shop sets its first payment password; the new password never reaches the
   await expect(toast(page)).toBeVisible()
   await expect(activePage(page, MY)).toBeVisible()
   expect((await service(request, '/execute/app/shop/checkPaymentPassword', { ...keys, paymentPassword: '000000' })).flag).toBe(true)
-  const history = await page.evaluate(() => JSON.stringify(history.state) + location.href)
-  expect(history).not.toContain('000000')
+  const addressAndHistory = await page.evaluate(() => JSON.stringify(history.state) + location.href)
+  expect(addressAndHistory).not.toContain('000000')
 })
 
 test('a shop changes its payment password through the old-password step', async ({ page, request }) => {
