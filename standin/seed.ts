@@ -14,6 +14,8 @@ export interface SeededAccount {
   password: string
   grade: Grade | null
   shopName: string | null
+  /** Null for an account without shop and for a shop that has set none yet. */
+  paymentPassword: string | null
 }
 
 type SeedKey = 'grade1' | 'grade2' | 'grade3' | 'incomplete' | 'noShop' | 'publisher'
@@ -165,6 +167,7 @@ export const SEEDED_ACCOUNTS: readonly SeededAccount[] = ACCOUNTS.map((a) => ({
   password: SEED_PASSWORD,
   grade: a.shop?.level ?? null,
   shopName: a.shop?.shopName ?? null,
+  paymentPassword: a.shop && !a.shop.noPaymentPassword ? SEED_PAYMENT_PASSWORD : null,
 }))
 
 export const seededAccount = (key: SeedKey): SeededAccount => SEEDED_ACCOUNTS.find((a) => a.key === key)!

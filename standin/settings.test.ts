@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Order, OrderState, Shop } from './models'
-import { seededAccount, SEED_PASSWORD, SEED_PAYMENT_PASSWORD } from './seed'
+import { seededAccount, SEEDED_ACCOUNTS, SEED_PASSWORD, SEED_PAYMENT_PASSWORD } from './seed'
 import { myData, PROOF_MINUTES } from './settings'
 import { manualClock, startClient, type Keys, type SeedKey, type TestClient } from './testing'
 
@@ -105,6 +105,14 @@ describe('personal-tab figures', () => {
 })
 
 describe('payment password', () => {
+  it.each(SEEDED_ACCOUNTS.filter((a) => a.grade !== null))(
+    'the listed payment password of $label is the one the service checks',
+    async (a) => {
+      const out = await output(CHECK_PAY, await client.signIn(a.key), { paymentPassword: a.paymentPassword ?? SEED_PAYMENT_PASSWORD })
+      expect([out.flag, out.noPassword]).toEqual(a.paymentPassword === null ? [false, 1] : [true, 0])
+    },
+  )
+
   it.each([
     { key: 'grade1' as SeedKey, typed: SEED_PAYMENT_PASSWORD, flag: true, noPassword: 0 },
     { key: 'grade1' as SeedKey, typed: '654321', flag: false, noPassword: 0 },
