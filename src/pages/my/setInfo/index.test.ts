@@ -135,6 +135,24 @@ describe('sign-out', () => {
     expect([s.fakes.storage.get('msg'), s.fakes.storage.get('ispush'), globalStore.myReceipt]).toEqual([2, true, 3])
   })
 
+  it('a second tap while the dialog is open opens no second dialog', async () => {
+    const s = await open()
+    let answer: (confirmed: boolean) => void = () => {}
+    let asked = 0
+    s.fakes.dialogs.modal = () => {
+      asked++
+      return new Promise<boolean>((resolve) => (answer = resolve))
+    }
+    await row('退出登陆').trigger('click')
+    await row('退出登陆').trigger('click')
+    expect(asked).toBe(1)
+    answer(false)
+    await vi.waitFor(async () => {
+      await row('退出登陆').trigger('click')
+      expect(asked).toBe(2)
+    })
+  })
+
   it('stops without a restart when a key cannot be removed', async () => {
     const s = await open()
     const remove = s.fakes.storage.remove.bind(s.fakes.storage)
