@@ -12,6 +12,9 @@ const SHOTS = process.env.SHOTS_DIR
 type SeedKey = Parameters<typeof seededAccount>[0]
 type Keys = { loginToken: string; accountCode: string }
 
+// The navigation bar ignores taps in the moment a page opens (they were meant for the page below).
+const OPENING_MS = 350
+
 const activePage = (page: Page, route: string) => page.locator(`section.page-host.is-active[data-route="${route}"]`)
 const toast = (page: Page) => page.locator('.van-toast:visible')
 const tabBar = (page: Page) => page.locator('nav.tab-bar')
@@ -64,10 +67,19 @@ async function openSettings(page: Page, my: Locator): Promise<Locator> {
   return settings
 }
 
-/** Types into the step's one field and taps its navigation-bar button; returns the next page's locator. */
+/** Taps the navigation bar's back button once the page has finished opening. */
+async function back(page: Page, route: string) {
+  const p = activePage(page, route)
+  await expect(p).toBeVisible()
+  await page.waitForTimeout(OPENING_MS)
+  await p.getByRole('button', { name: '返回' }).click()
+}
+
+/** Types into the step's one field and taps its navigation-bar button. */
 async function step(page: Page, route: string, typed: string, button: string) {
   const p = activePage(page, `pages/my/setInfo/${route}`)
   await expect(p).toBeVisible()
+  await page.waitForTimeout(OPENING_MS)
   await p.locator('input').fill(typed)
   await p.locator('.nav-button', { hasText: button }).click()
   return p
@@ -83,7 +95,7 @@ test('signed out, the tab toasts "请登录" and opens the sign-in page; back on
   await expect(toast(page)).toHaveText('请登录')
   const signIn = activePage(page, LOGIN)
   await expect(signIn).toBeVisible()
-  await signIn.getByRole('button', { name: '返回' }).click()
+  await back(page, LOGIN)
 
   const my = activePage(page, MY)
   await expect(my).toBeVisible()
@@ -92,7 +104,7 @@ test('signed out, the tab toasts "请登录" and opens the sign-in page; back on
   // A tap on a figure lands on the cover, not on the figure's link.
   await page.mouse.click(187, 520)
   await expect(activePage(page, LOGIN)).toBeVisible()
-  await activePage(page, LOGIN).getByRole('button', { name: '返回' }).click()
+  await back(page, LOGIN)
   // The tab bar stays usable under the cover, and "设置" stays above it.
   await tabBar(page).getByRole('button', { name: '首页' }).click()
   await expect(activePage(page, HOME)).toBeVisible()
@@ -142,7 +154,7 @@ test('a seeded shop sees its figures, and each counter opens its list', async ({
     await tabBar(page).getByRole('button', { name: '我的' }).click()
     await my.locator('.my-counter', { hasText: text }).click()
     await expect(activePage(page, route)).toBeVisible()
-    await activePage(page, route).getByRole('button', { name: '返回' }).click()
+    await back(page, route)
   }
 })
 
