@@ -105,13 +105,22 @@ test('signed out, the tab toasts "请登录" and opens the sign-in page; back on
   await page.mouse.click(187, 520)
   await expect(activePage(page, LOGIN)).toBeVisible()
   await back(page, LOGIN)
-  // The tab bar stays usable under the cover, and "设置" stays above it.
+  // The tab bar stays usable under the cover.
   await tabBar(page).getByRole('button', { name: '首页' }).click()
   await expect(activePage(page, HOME)).toBeVisible()
-  await tabBar(page).getByRole('button', { name: '我的' }).click()
+})
+
+test('signed in without a shop, the cover leads to the application list and "设置" stays above it', async ({ page, request }) => {
+  await signInAs(page, request, 'noShop')
+  const my = await openMy(page)
+  await expect(my.locator('.my-cover')).toBeVisible()
+  await expect(my.locator('.my-name')).toHaveText('亲！你还不是花店哦')
+  await page.mouse.click(187, 520)
+  await back(page, 'pages/shop/shopApply/applyList')
   await expect(my.locator('.my-cover')).toBeVisible()
   await my.getByRole('link', { name: '设置', exact: true }).click()
   await expect(activePage(page, SETTINGS)).toBeVisible()
+  expect(await stored(page, 'loginToken')).not.toBeNull()
 })
 
 test('a seeded shop sees its figures, and each counter opens its list', async ({ page, request }) => {
