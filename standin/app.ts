@@ -12,6 +12,7 @@ import { orderEndpoints } from './orders'
 import { mountOrderPictures, orderFormEndpoints } from './orderForm'
 import { mountPush, PushHub } from './push'
 import { SEEDED_ACCOUNTS } from './seed'
+import { settingsEndpoints } from './settings'
 import { shopEndpoints } from './shops'
 import { StandinState } from './state'
 
@@ -30,6 +31,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
   ...shopEndpoints,
   ...orderEndpoints,
   ...orderFormEndpoints,
+  ...settingsEndpoints,
 ]
 
 export function createStandin(options: StandinOptions = {}) {

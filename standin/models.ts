@@ -43,6 +43,8 @@ export interface Shop {
   qq: string
   shopPhone: string
   shopQQ: string
+  /** Alipay account that withdrawals are paid to; unset until the shop saves one. */
+  withdrawalAccount?: string
 }
 
 export interface PriceRaise {
@@ -95,6 +97,8 @@ export interface Order {
 export interface Session {
   loginToken: string
   accountCode: string
+  /** When this session last proved the current login or payment password. */
+  proofs?: { login?: Date; payment?: Date }
 }
 
 /** Why money moved; every movement of a shop's available balance is one entry. */
