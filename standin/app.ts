@@ -12,6 +12,7 @@ import { mountPush, PushHub } from './push'
 import { SEEDED_ACCOUNTS } from './seed'
 import { shopEndpoints } from './shops'
 import { StandinState } from './state'
+import { takenEndpoints } from './taken'
 
 export interface StandinOptions {
   /** The stand-in's clock; tests pass their own to move time. */
@@ -19,7 +20,7 @@ export interface StandinOptions {
 }
 
 /** Every endpoint the stand-in serves; a new endpoint is one more entry. */
-export const ENDPOINTS: readonly Endpoint[] = [...accountEndpoints, ...homeEndpoints, ...shopEndpoints, ...orderEndpoints]
+export const ENDPOINTS: readonly Endpoint[] = [...accountEndpoints, ...homeEndpoints, ...shopEndpoints, ...orderEndpoints, ...takenEndpoints]
 
 export function createStandin(options: StandinOptions = {}) {
   const state = new StandinState(options.now ?? (() => new Date()))
