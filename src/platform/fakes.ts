@@ -8,6 +8,7 @@ import type { BackButton } from './history'
 import type { PushClient, PushEvent, PushMessage } from './push'
 import type { Uploader, UploadOptions, UploadResult } from './upload'
 import type { Platform } from './index'
+import type { Maps } from './maps'
 import { providePlatform } from './index'
 import { createMemoryStorage } from './storage'
 
@@ -229,6 +230,20 @@ export function createFakeUploader(handler: (o: UploadOptions) => UploadResult =
   }
 }
 
+/** Records each place asked for; `accept` decides what `openLocation` answers. */
+export function createFakeMaps(accept: (latitude: unknown, longitude: unknown) => boolean = () => true): Maps & {
+  opened: Array<[unknown, unknown]>
+} {
+  const opened: Array<[unknown, unknown]> = []
+  return {
+    opened,
+    openLocation(latitude, longitude) {
+      opened.push([latitude, longitude])
+      return accept(latitude, longitude)
+    },
+  }
+}
+
 /** Installs a full set of fakes and returns them with a restore function. */
 export function installFakePlatform(options: { os?: string; storage?: Record<string, unknown> } = {}) {
   const fakes = {
@@ -240,6 +255,7 @@ export function installFakePlatform(options: { os?: string; storage?: Record<str
     appState: createFakeAppState(),
     backButton: createFakeBackButton(),
     push: createFakePush(),
+    maps: createFakeMaps(),
   } satisfies Platform
   const restore = providePlatform(fakes)
   return { ...fakes, restore }
