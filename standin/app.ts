@@ -20,7 +20,13 @@ export interface StandinOptions {
 }
 
 /** Every endpoint the stand-in serves; a new endpoint is one more entry. */
-export const ENDPOINTS: readonly Endpoint[] = [...accountEndpoints, ...homeEndpoints, ...shopEndpoints, ...orderEndpoints, ...takenEndpoints]
+export const ENDPOINTS: readonly Endpoint[] = [
+  ...accountEndpoints,
+  ...homeEndpoints,
+  ...shopEndpoints,
+  ...orderEndpoints,
+  ...takenEndpoints,
+]
 
 export function createStandin(options: StandinOptions = {}) {
   const state = new StandinState(options.now ?? (() => new Date()))
