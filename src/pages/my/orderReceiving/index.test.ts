@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountScreen, ok, refused } from '@/kit/testing'
 import { getCurrentPages, reLaunch, navigateTo } from '@/app'
@@ -72,6 +72,9 @@ async function typeTransfer(price: string, password: string) {
   await screen.wrapper.find('input[name="payPsw"]').setValue(password)
 }
 const confirmTransfer = () => click('.transfer button', '确定')
+
+// The screen's chunk (with its Vant parts) compiles on first use; not inside the first test's time.
+beforeAll(() => import('./index.vue'), 20_000)
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})

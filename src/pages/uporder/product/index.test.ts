@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountScreen, ok, refused } from '@/kit/testing'
 import { getCurrentPages, navigateTo, reLaunch } from '@/app'
@@ -62,6 +62,9 @@ const tap = async (name: string) => {
   await flushPromises()
 }
 const topRoute = () => getCurrentPages().at(-1)?.route
+
+// The screen's chunk (with its Vant parts) compiles on first use; not inside the first test's time.
+beforeAll(() => import('./index.vue'), 20_000)
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
