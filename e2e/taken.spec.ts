@@ -119,6 +119,10 @@ test('the order page: strip and buttons by state, a take from it, a cancel that 
   await expect(product.locator('.product-row').first()).toContainText(code)
   await expect(product.locator('.product-pic').first()).toBeVisible()
   await shot(page, 'product-open')
+  await product.locator('.page-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(product.locator('.product-row').last()).toBeInViewport()
+  await expect(product.locator('.product-price')).toHaveText(/^\d+(\.\d+)?元$/)
+  await shot(page, 'product-rows')
 
   await barButtons(product).filter({ hasText: '立即接单' }).click()
   await confirmDialog(page, '你确定立即接单吗？')
