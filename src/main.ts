@@ -13,7 +13,7 @@ import { navigateTo, reLaunch, LAUNCH_PAGE } from './app'
 import { startApp } from './app/appHooks'
 import { getPushService } from './common/PushService'
 
-setPlatformFactory(() => createBrowserPlatform({ os: config.devOs }))
+setPlatformFactory(() => createBrowserPlatform({ os: config.devOs, mapSite: config.mapSite }))
 
 async function start(): Promise<void> {
   // Development only: the stand-in plays the push provider. It must be installed before the home tab

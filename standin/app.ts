@@ -15,6 +15,7 @@ import { SEEDED_ACCOUNTS } from './seed'
 import { settingsEndpoints } from './settings'
 import { shopEndpoints } from './shops'
 import { StandinState } from './state'
+import { takenEndpoints } from './taken'
 
 /** Bodies above this size are answered 413. */
 export const MAX_BODY_BYTES = 12 * 1024 * 1024
@@ -32,6 +33,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
   ...orderEndpoints,
   ...orderFormEndpoints,
   ...settingsEndpoints,
+  ...takenEndpoints,
 ]
 
 export function createStandin(options: StandinOptions = {}) {

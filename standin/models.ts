@@ -92,6 +92,8 @@ export interface Order {
   appointedShopId: number | null
   takerShopId: number | null
   takenAt: Date | null
+  /** On an order made by passing another one on: the order it came from. */
+  passedOnFrom?: number
 }
 
 export interface Session {

@@ -9,8 +9,9 @@ import { createHistoryBackButton } from './history'
 import { createNullPushClient } from './push'
 import { createBrowserPictures } from './pictures'
 import { createVantPickers } from './pickers'
+import { createBrowserMaps } from './maps'
 
-export function createBrowserPlatform(options: { os?: string } = {}): Platform {
+export function createBrowserPlatform(options: { os?: string; mapSite?: string } = {}): Platform {
   return {
     storage: createBrowserStorage(),
     http: createFetchHttp(),
@@ -22,5 +23,6 @@ export function createBrowserPlatform(options: { os?: string } = {}): Platform {
     push: createNullPushClient(),
     pictures: createBrowserPictures(),
     pickers: createVantPickers(),
+    maps: createBrowserMaps({ os: options.os, mapSite: options.mapSite ?? '' }),
   }
 }

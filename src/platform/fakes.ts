@@ -10,6 +10,7 @@ import type { Uploader, UploadOptions, UploadResult } from './upload'
 import type { ChooseOptions, DrawingSurface, PictureError, Pictures } from './pictures'
 import type { AreaChoice, AreaOptions, DateOptions, Pickers, SelectOptions } from './pickers'
 import type { Platform } from './index'
+import type { Maps } from './maps'
 import { providePlatform } from './index'
 import { createMemoryStorage } from './storage'
 import { mountOverlay } from './overlay'
@@ -390,6 +391,20 @@ export function areaChoice(province: string, city: string, area: string): AreaCh
   return { label: [province, city, area].join('-'), names: [province, city, area], codes: ['110000', '110100', '110101'] }
 }
 
+/** Records each place asked for; `accept` decides what `openLocation` answers. */
+export function createFakeMaps(accept: (latitude: unknown, longitude: unknown) => boolean = () => true): Maps & {
+  opened: Array<[unknown, unknown]>
+} {
+  const opened: Array<[unknown, unknown]> = []
+  return {
+    opened,
+    openLocation(latitude, longitude) {
+      opened.push([latitude, longitude])
+      return accept(latitude, longitude)
+    },
+  }
+}
+
 /** Installs a full set of fakes and returns them with a restore function. */
 export function installFakePlatform(options: { os?: string; storage?: Record<string, unknown> } = {}) {
   const fakes = {
@@ -403,6 +418,7 @@ export function installFakePlatform(options: { os?: string; storage?: Record<str
     push: createFakePush(),
     pictures: createFakePictures(),
     pickers: createFakePickers(),
+    maps: createFakeMaps(),
   } satisfies Platform
   const restore = providePlatform(fakes)
   return { ...fakes, restore }

@@ -8,8 +8,12 @@ import type { BackButton } from './history'
 import type { PushClient } from './push'
 import type { Pictures } from './pictures'
 import type { Pickers } from './pickers'
+import type { Maps } from './maps'
 
-export type { KeyValueStorage, HttpClient, Uploader, Dialogs, Runtime, AppState, BackButton, PushClient, Pictures, Pickers }
+export type { KeyValueStorage, HttpClient, Uploader, Dialogs, Runtime, AppState, BackButton, PushClient }
+export type { Pictures }
+export type { Pickers }
+export type { Maps }
 
 /** Everything the app reaches outside itself. Tests install fakes with `providePlatform`. */
 export interface Platform {
@@ -23,6 +27,7 @@ export interface Platform {
   push: PushClient
   pictures: Pictures
   pickers: Pickers
+  maps: Maps
 }
 
 let current: Partial<Platform> = {}
