@@ -8,6 +8,7 @@ import type { Endpoint } from './envelope'
 import { homeEndpoints } from './home'
 import { serveImage } from './images'
 import { orderEndpoints } from './orders'
+import { publishedEndpoints } from './published'
 import { mountPush, PushHub } from './push'
 import { SEEDED_ACCOUNTS } from './seed'
 import { shopEndpoints } from './shops'
@@ -19,7 +20,13 @@ export interface StandinOptions {
 }
 
 /** Every endpoint the stand-in serves; a new endpoint is one more entry. */
-export const ENDPOINTS: readonly Endpoint[] = [...accountEndpoints, ...homeEndpoints, ...shopEndpoints, ...orderEndpoints]
+export const ENDPOINTS: readonly Endpoint[] = [
+  ...accountEndpoints,
+  ...homeEndpoints,
+  ...shopEndpoints,
+  ...orderEndpoints,
+  ...publishedEndpoints,
+]
 
 export function createStandin(options: StandinOptions = {}) {
   const state = new StandinState(options.now ?? (() => new Date()))

@@ -58,7 +58,7 @@ export function createBrowserRuntime(options: BrowserRuntimeOptions = {}): Runti
       }
     },
     makePhoneCall(phoneNumber) {
-      win.location.href = 'tel:' + encodeURIComponent(phoneNumber)
+      win.location.href = 'tel:' + phoneNumber.replace(/[^\d+-]/g, '')
     },
   }
 }
