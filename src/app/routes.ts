@@ -117,8 +117,6 @@ export const PENDING_ROUTES: readonly RoutePath[] = [
   'pages/home/webView/map',
   'pages/uporder/product/index',
   'pages/shop/lowerOrder/index',
-  'pages/my/orderBook/index',
-  'pages/my/orderBook/orderDetails',
   'pages/my/orderReceiving/index',
   'pages/tabBar/message/index',
   'pages/my/orderBook/orderTailAfter',
