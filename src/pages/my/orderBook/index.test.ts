@@ -1,15 +1,30 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountScreen, ok, refused, type ReplyTable } from '@/kit/testing'
 import { resetStack } from '@/app/stack'
 import { getCurrentPages } from '@/app'
+import { staticImage } from '@/app/images'
 import type { OrderRecord } from '@/common/order'
-import { choose, clearPopups, fieldValues, listReply, openPopups, order, popup, popupText, press, radioRows, SIGNED_IN, type } from './testing'
+import {
+  choose,
+  clearPopups,
+  fieldValues,
+  listReply,
+  openPopups,
+  order,
+  popup,
+  popupText,
+  press,
+  radioRows,
+  SIGNED_IN,
+  type,
+} from './testing'
 
 const ROUTE = 'pages/my/orderBook/index'
 type Screen = Awaited<ReturnType<typeof mountScreen>>
 let screen: Screen
 
+beforeAll(() => import('@/kit/PromptDialog.vue'), 20_000)
 beforeEach(() => resetStack())
 afterEach(() => {
   screen?.wrapper.unmount()
@@ -36,7 +51,10 @@ const w = () => screen.wrapper
 const markedTab = () => w().find('.book-tab.active').text()
 const cards = () => w().findAll('.book-card')
 const card = (i = 0) => cards()[i]!
-const buttonsOf = (i = 0) => card(i).findAll('.card-foot button').map((b) => b.text())
+const buttonsOf = (i = 0) =>
+  card(i)
+    .findAll('.card-foot button')
+    .map((b) => b.text())
 
 async function tapButton(label: string, i = 0): Promise<void> {
   const button = card(i)
@@ -117,7 +135,9 @@ describe('the list and its filters', () => {
     await open([order(1)], { query: { type: '4' } })
     await tapTab('更多')
     await w().findAll('.more-menu button')[0]!.trigger('click')
-    screen.ctx.load({})
+    screen.ctx.reloadAfterShow()
+    screen.ctx.setVisible(false)
+    screen.ctx.setVisible(true)
     await flushPromises()
     expect(lastFilter()).toEqual({ page: 1 })
     expect(markedTab()).toBe('全部')
@@ -142,7 +162,16 @@ describe('a card', () => {
   it('shows the order’s lines, its first picture and its price', async () => {
     await open([order(1, { orderNum: 3, orderPrice: 268 })])
     const text = card().text()
-    for (const line of ['订单号：OC1', '待接单', '配送时间：09:00-11:00', '收货地址：文三路1号', '收货人：张女士 0571-1234', '花材：红玫瑰 19 枝', '产品数量：3', '¥268'])
+    for (const line of [
+      '订单号：OC1',
+      '待接单',
+      '配送时间：09:00-11:00',
+      '收货地址：文三路1号',
+      '收货人：张女士 0571-1234',
+      '花材：红玫瑰 19 枝',
+      '产品数量：3',
+      '¥268',
+    ])
       expect(text).toContain(line)
     expect(card().find('img').attributes('src')).toBe('http://img/1a.jpg')
   })
@@ -161,7 +190,17 @@ describe('a card', () => {
   })
 
   it.each<[string, Partial<OrderRecord>, string]>([
-    ['two requests', { orderState: 1, requestShops: [{ qmvOrderShopId: 1, shopName: 'a', hopePrice: 1 }, { qmvOrderShopId: 2, shopName: 'b', hopePrice: 2 }] }, '2家花店请求涨价'],
+    [
+      'two requests',
+      {
+        orderState: 1,
+        requestShops: [
+          { qmvOrderShopId: 1, shopName: 'a', hopePrice: 1 },
+          { qmvOrderShopId: 2, shopName: 'b', hopePrice: 2 },
+        ],
+      },
+      '2家花店请求涨价',
+    ],
     ['no requests field', { orderState: 1 }, '0家花店请求涨价'],
     ['an unpublished order in state 1', { orderState: 1, orderRelease: -1, requestShops: [] }, '0家花店请求涨价'],
   ])('state 1 with %s counts them', async (_label, fields, line) => {
@@ -175,9 +214,7 @@ describe('a card', () => {
     ['a value that is no text', 42],
   ])('without pictures (%s) shows the default logo', async (_label, orderPicture) => {
     await open([order(1, { orderPicture: orderPicture as string })])
-    const src = card().find('img').attributes('src')
-    expect(src).toBeTruthy()
-    expect(src).not.toContain('42')
+    expect(card().find('img').attributes('src')).toBe(staticImage('logo'))
   })
 
   it('the badges show the full card text and remark in a modal and open nothing', async () => {

@@ -1,3 +1,4 @@
+/* eslint-disable no-restricted-globals -- test helpers read the popups from the test document */
 // Helpers for the tests of the publisher's order screens: orders, replies and the popups floating over the page.
 import { flushPromises } from '@vue/test-utils'
 import type { OrderRecord } from '@/common/order'
@@ -48,6 +49,13 @@ function need(title: string): HTMLElement {
   return found
 }
 
+/** Lets a closing popup run its leave transition. */
+export async function settle(): Promise<void> {
+  await flushPromises()
+  await new Promise((resolve) => setTimeout(resolve, 40))
+  await flushPromises()
+}
+
 /** Types into the popup's fields, in their order. */
 export async function type(title: string, ...values: string[]): Promise<void> {
   const inputs = need(title).querySelectorAll<HTMLInputElement>('input:not([type=radio]):not([type=checkbox]), textarea')
@@ -63,8 +71,10 @@ export const fieldValues = (title: string) =>
   [...need(title).querySelectorAll<HTMLInputElement>('input:not([type=radio]):not([type=checkbox]), textarea')].map((i) => i.value)
 
 export async function press(title: string, button: '确定' | '取消'): Promise<void> {
-  need(title).querySelector<HTMLElement>(button === '确定' ? '.van-dialog__confirm' : '.van-dialog__cancel')!.click()
-  await flushPromises()
+  need(title)
+    .querySelector<HTMLElement>(button === '确定' ? '.van-dialog__confirm' : '.van-dialog__cancel')!
+    .click()
+  await settle()
 }
 
 /** Chooses the radio row whose text is given. */
