@@ -155,6 +155,8 @@ test('the list: its tabs, the drop-down over the cover, and a card’s details',
   await expect(details).toContainText('接单方:繁花里花艺')
   await expect(details.locator('.foot')).toContainText('我要反馈')
   await shot(page, 'details')
+  await details.locator('.taker').scrollIntoViewIfNeeded()
+  await shot(page, 'details-taker')
 })
 
 test('publishing an unpublished order: a wrong password keeps the popup, the right one pays the price once', async ({ page, request }) => {
@@ -180,6 +182,7 @@ test('publishing an unpublished order: a wrong password keeps the popup, the rig
   await expect(toast(page)).toHaveText('发布成功')
   await expect(pay).toBeHidden()
   await expect(book).toContainText('暂无订单数据')
+  await shot(page, 'list-empty')
   expect(await callsTo(page, '/order/slipd/updateOrderState')).toHaveLength(1)
   expect(await balanceOf(page)).toBe(before - price)
 })
@@ -197,6 +200,7 @@ test('added money: a double tap on "确定" adds once and the card shows the new
   const inputs = add.locator('input')
   await inputs.nth(0).fill('20')
   await inputs.nth(1).fill(SEED_PAYMENT_PASSWORD)
+  await shot(page, 'add-money')
   await add.getByRole('button', { name: '确定' }).dblclick()
   await expect(toast(page)).toHaveText('追加金额成功')
   await expect(card.locator('.card-price')).toHaveText(`¥${open.orderPrice + 20}`)
