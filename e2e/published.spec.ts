@@ -167,6 +167,7 @@ test('publishing an unpublished order: a wrong password keeps the popup, the rig
   const book = await openBook(page)
   await bookTab(book, '待发布').click()
   const card = book.locator('.book-card')
+  await expect(card.locator('.card-state')).toHaveText(['待发布'])
   const price = Number((await card.locator('.card-price').innerText()).replace('¥', ''))
   await cardButton(card, '发布').click()
   const pay = popup(page, '支付提醒')
