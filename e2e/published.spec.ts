@@ -85,15 +85,25 @@ async function tabBar(page: Page, name: string): Promise<Locator> {
   return page.locator('nav.tab-bar').getByRole('button', { name })
 }
 
-/** The personal tab, and the available balance it shows. */
+/** The available balance the personal tab shows now. */
+async function shownBalance(page: Page): Promise<number> {
+  const text = await activePage(page, MY).innerText()
+  const match = /¥\s*([\d.]+)\s*可用余额/.exec(text)
+  return match ? Number(match[1]) : NaN
+}
+
+/** The personal tab, and the available balance it shows once loaded. */
 async function balanceOf(page: Page): Promise<number> {
   await (await tabBar(page, '我的')).click()
-  const my = activePage(page, MY)
-  await expect(my).toContainText('可用余额')
-  const text = await my.innerText()
-  const match = /¥\s*([\d.]+)\s*可用余额/.exec(text)
-  expect(match, 'balance on the personal tab').not.toBeNull()
-  return Number(match![1])
+  await expect(activePage(page, MY)).toContainText('可用余额')
+  await expect.poll(() => shownBalance(page)).not.toBeNaN()
+  return shownBalance(page)
+}
+
+/** The personal tab until it shows the balance expected (it reloads the shop record on every show). */
+async function expectBalance(page: Page, expected: number): Promise<void> {
+  await (await tabBar(page, '我的')).click()
+  await expect.poll(() => shownBalance(page)).toBe(expected)
 }
 
 /** The published orders through the personal tab's "下单管理". */
@@ -185,7 +195,7 @@ test('publishing an unpublished order: a wrong password keeps the popup, the rig
   await expect(book).toContainText('暂无订单数据')
   await shot(page, 'list-empty')
   expect(await callsTo(page, '/order/slipd/updateOrderState')).toHaveLength(1)
-  expect(await balanceOf(page)).toBe(before - price)
+  await expectBalance(page, before - price)
 })
 
 test('added money: a double tap on "确定" adds once and the card shows the new price', async ({ page, request }) => {
@@ -323,6 +333,6 @@ test('the main road: A publishes from the order form, B takes and delivers, A co
   await taken.locator('.tab-strip-item', { hasText: '全部' }).click()
   await expect(takenCard.locator('.card-state')).toHaveText('已完成')
 
-  expect(await balanceOf(a)).toBe(aBefore - price)
-  expect(await balanceOf(b)).toBe(bBefore + price)
+  await expectBalance(a, aBefore - price)
+  await expectBalance(b, bBefore + price)
 })
