@@ -233,7 +233,7 @@ test('a price raise: B asks more, A sees "1家花店请求涨价", chooses B, an
   const hall = activePage(b, HALL)
   const hallCard = hall.locator(`.order-card[data-order-code="${order.orderCode}"]`)
   await hallCard.getByRole('button', { name: '请求涨价' }).click()
-  const raise = hall.locator('.up-price .popup')
+  const raise = b.locator('.up-price .popup')
   await raise.locator('input').fill(String(order.orderPrice + 30))
   await raise.getByRole('button', { name: '确定' }).click()
   await expect(toast(b)).toBeVisible()
