@@ -125,6 +125,59 @@ async function ownOrders(request: APIRequestContext, keys: Keys, filter: Record<
   return (output.valueList as { items: Row[] }).items
 }
 
+async function confirmPicker(page: Page) {
+  const picker = page.locator('.van-popup--bottom:visible')
+  await picker.locator('.van-picker__confirm').click()
+  await expect(picker).toBeHidden()
+}
+
+/** A photo drawn in the page, as the camera would give one. */
+async function photo(page: Page): Promise<Buffer> {
+  const base64 = await page.evaluate(() => {
+    const canvas = document.createElement('canvas')
+    canvas.width = 800
+    canvas.height = 600
+    const g = canvas.getContext('2d')!
+    g.fillStyle = '#d4363a'
+    g.fillRect(0, 0, 800, 600)
+    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1]!
+  })
+  return Buffer.from(base64, 'base64')
+}
+
+/** Places an open order from the order form, for every grade, at the price given. */
+async function placeOrder(page: Page, price: number): Promise<void> {
+  await (await tabBar(page, '接单')).click()
+  await activePage(page, HALL).getByRole('button', { name: '下订单' }).click()
+  const form = activePage(page, FORM)
+  await expect(form).toBeVisible()
+  await form.getByPlaceholder('请输入商品名称').fill('生日花束')
+  await form.getByText('大众花店', { exact: true }).click()
+  await form.locator('.lo-area').click()
+  await confirmPicker(page)
+  await form.getByPlaceholder('请输入详细地址').fill('中山北路30号')
+  await form.locator('.lo-date').click()
+  await confirmPicker(page)
+  await form.locator('.lo-slot').click()
+  await confirmPicker(page)
+  await form.getByPlaceholder('请输入金额').fill(String(price))
+  await form.getByPlaceholder('请输入花材信息').fill('红玫瑰 11 枝')
+  const chooser = page.waitForEvent('filechooser')
+  await form.getByRole('button', { name: '拍照或上传' }).click()
+  await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: await photo(page) })
+  await expect(form.locator('.lo-thumb img')).toHaveCount(1)
+  await form.getByPlaceholder('请输入收花人姓名').fill('王女士')
+  await form.getByPlaceholder('请输入收花人电话').fill('13900001111')
+  await form.getByPlaceholder('请输入订花人姓名').fill('李先生')
+  await form.getByPlaceholder('请输入订花人电话').fill('13900002222')
+  await page.locator('.nav-button:visible', { hasText: '提交' }).click()
+  const pay = popup(page, '支付提醒')
+  await expect(pay).toContainText(`支付金额:${price}`)
+  await pay.locator('input').fill(SEED_PAYMENT_PASSWORD)
+  await pay.getByRole('button', { name: '确定' }).click()
+  await expect(form).toBeHidden()
+}
+
 test.beforeEach(async ({ request }) => {
   await request.post(`${STANDIN}/__standin/reset`)
 })
@@ -273,30 +326,9 @@ test('the main road: A publishes from the order form, B takes and delivers, A co
   const aBefore = await balanceOf(a)
   const bBefore = await balanceOf(b)
 
-  // A: the order form from the home tab.
-  await (await tabBar(a, '首页')).click()
-  await activePage(a, HOME).getByText('下订单').first().click()
-  const form = activePage(a, FORM)
-  await expect(form).toBeVisible()
+  // A: the order form from the hall's "下订单", paid with the payment password.
   const price = 188
-  await form.getByPlaceholder('请输入商品名称').fill('生日花束')
-  await form.getByText('高端花店', { exact: false }).first().click()
-  await form.getByText('请选择地址').click()
-  await a.locator('.van-picker__confirm:visible').click()
-  await form.getByPlaceholder('请输入详细地址').fill('中山北路30号')
-  await form.getByText('配送时间', { exact: true }).click()
-  await a.locator('.van-picker__confirm:visible').click()
-  await form.getByText('09:00-11:00').first().click()
-  await form.getByPlaceholder('请输入金额').fill(String(price))
-  await form.getByPlaceholder('请输入花材信息').fill('红玫瑰11枝')
-  await form.locator('input[type=file]').setInputFiles('standin/assets/orders/rose.svg')
-  await form.getByPlaceholder('请输入收花人姓名').fill('王小姐')
-  await form.getByPlaceholder('请输入收花人电话').fill('13812345678')
-  await form.getByPlaceholder('请输入订花人姓名').fill('李先生')
-  await form.getByPlaceholder('请输入订花人电话').fill('13912345678')
-  await a.locator('.page-host.is-active .nav-button').click()
-  await a.getByPlaceholder('请输入支付密码').fill(SEED_PAYMENT_PASSWORD)
-  await a.getByRole('button', { name: '确定' }).click()
+  await placeOrder(a, price)
   const aKeys = await keysOf(request, 'publisher')
   await expect.poll(async () => (await ownOrders(request, aKeys, {})).filter((o) => o.orderPrice === price).length).toBe(1)
   const placed = (await ownOrders(request, aKeys, {})).find((o) => o.orderPrice === price)!
