@@ -10,11 +10,21 @@ const BOOK = 'pages/my/orderBook/index'
 const DETAILS = 'pages/my/orderBook/orderDetails'
 const TAKEN = 'pages/my/orderReceiving/index'
 const FORM = 'pages/shop/lowerOrder/index'
+/** The delivery street of the order the main road places; no seeded order has it. */
+const ROAD_ADDRESS = '中山北路30号 主干道'
 
 type SeedKey = Parameters<typeof seededAccount>[0]
 type LogEntry = { method: string; path: string; params: Record<string, unknown> }
 type Keys = { loginToken: string; accountCode: string }
-type Row = { orderId: number; orderCode: string; orderPrice: number; orderState: number; orderRelease: number; lastTime: string }
+type Row = {
+  orderId: number
+  orderCode: string
+  orderAddress: string
+  orderPrice: number
+  orderState: number
+  orderRelease: number
+  lastTime: string
+}
 
 const activePage = (page: Page, route: string) => page.locator(`section.page-host.is-active[data-route="${route}"]`)
 const toast = (page: Page) => page.locator('.van-toast:visible')
@@ -155,7 +165,7 @@ async function placeOrder(page: Page, price: number): Promise<void> {
   await form.getByText('大众花店', { exact: true }).click()
   await form.locator('.lo-area').click()
   await confirmPicker(page)
-  await form.getByPlaceholder('请输入详细地址').fill('中山北路30号')
+  await form.getByPlaceholder('请输入详细地址').fill(ROAD_ADDRESS)
   await form.locator('.lo-date').click()
   await confirmPicker(page)
   await form.locator('.lo-slot').click()
@@ -330,8 +340,9 @@ test('the main road: A publishes from the order form, B takes and delivers, A co
   const price = 188
   await placeOrder(a, price)
   const aKeys = await keysOf(request, 'publisher')
-  await expect.poll(async () => (await ownOrders(request, aKeys, {})).filter((o) => o.orderPrice === price).length).toBe(1)
-  const placed = (await ownOrders(request, aKeys, {})).find((o) => o.orderPrice === price)!
+  const mine = async () => (await ownOrders(request, aKeys, {})).filter((o) => o.orderAddress === ROAD_ADDRESS)
+  await expect.poll(async () => (await mine()).map((o) => o.orderPrice)).toEqual([price])
+  const placed = (await mine())[0]!
 
   // B: the hall shows it ticking; B takes it.
   await (await tabBar(b, '接单')).click()
