@@ -206,6 +206,18 @@ test('the list: its tabs, the drop-down over the cover, and a card’s details',
   await expect(book.locator('.book-card .card-state')).toHaveText('待发布')
   await expect(cardButton(book.locator('.book-card'), '发布')).toBeVisible()
 
+  // "取消原因" over the cover; its "取消" closes both.
+  await bookTab(book, '全部').click()
+  await cardButton(book.locator('.book-card').first(), '取消订单').click()
+  const reasons = popup(page, '取消原因')
+  await expect(reasons).toContainText('订单信息更改(花材、时间、地址等)')
+  await shot(page, 'cancel-reasons')
+  await reasons.getByRole('button', { name: '取消' }).click()
+  await expect(reasons).toBeHidden()
+  await expect(book.getByTestId('cover')).toBeHidden()
+  await bookTab(book, '待发布').click()
+  await expect(book.locator('.book-card .card-state')).toHaveText(['待发布'])
+
   // The fourth tab opens its drop-down above the cover; a tap on the cover closes it and loads nothing.
   const loads = (await callsTo(page, '/order/slipd/orderList')).length
   await bookTab(book, '更多').click()
