@@ -5,7 +5,7 @@ import { platform } from '@/platform'
 import { navigateTo, onHide } from '@/app'
 import { Api } from '@/common/api'
 import { Util } from '@/common/util'
-import type { OrderRecord, PaymentPasswordCheck } from '@/common/order'
+import type { OrderRecord } from '@/common/order'
 import { call, isRecord, openPrompt, text, type PromptField, type PromptHandle, type PromptOptions } from '@/kit'
 
 /** A field never typed in travels as 0. */
@@ -43,7 +43,7 @@ async function askToSetPassword(): Promise<void> {
 
 /** The payment-password check before publishing: true only when the password is right. */
 export async function checkPaymentPassword(paymentPassword: string | number): Promise<boolean> {
-  const reply = (await call(Api.qryCheckPaymentPassword, { paymentPassword: String(paymentPassword) })) as PaymentPasswordCheck | null
+  const reply = await call(Api.qryCheckPaymentPassword, { paymentPassword: String(paymentPassword) })
   if (!reply) return false
   if (reply.flag) return true
   if (Number(reply.noPassword) === 1) void askToSetPassword()
