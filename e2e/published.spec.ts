@@ -273,6 +273,27 @@ test('publishing an unpublished order: a wrong password keeps the popup, the rig
   await expectBalance(page, before - price)
 })
 
+test('the details publish an unpublished order and then offer the buttons of a published one', async ({ page, request }) => {
+  needsScreens(MY)
+  await signInAs(page, request, 'grade2')
+  await page.goto('/')
+  const book = await openBook(page)
+  await bookTab(book, '待发布').click()
+  await expect(book.locator('.book-card .card-state')).toHaveText(['待发布'])
+  await book.locator('.book-card').click()
+  const details = activePage(page, DETAILS)
+  await expect(details.locator('.details-state')).toHaveText('待接单')
+  await expect(details.locator('.foot-buttons button')).toHaveText(['发布'])
+  await details.locator('.foot-buttons').getByRole('button', { name: '发布' }).click()
+  const pay = popup(page, '支付提醒')
+  await pay.locator('input').fill(SEED_PAYMENT_PASSWORD)
+  await pay.getByRole('button', { name: '确定' }).dblclick()
+  await expect(toast(page)).toHaveText('发布成功')
+  await expect(pay).toBeHidden()
+  await expect(details.locator('.foot-buttons button')).toHaveText(['取消订单', '追加金额'])
+  expect(await callsTo(page, '/order/slipd/updateOrderState')).toHaveLength(1)
+})
+
 test('added money: a double tap on "确定" adds once and the card shows the new price', async ({ page, request }) => {
   needsScreens(MY)
   const keys = await keysOf(request, 'grade2')

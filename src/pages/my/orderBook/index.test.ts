@@ -297,6 +297,16 @@ describe('cancel and completion', () => {
   })
 })
 
+describe('a double tap', () => {
+  it('on "确认收货" while its state change runs sends it once', async () => {
+    await open([order(3, { orderState: 5 })], { replies: { qryUpdateOrderState: undefined } })
+    await tapButton('确认收货')
+    await tapButton('确认收货')
+    expect(screen.fakes.dialogs.modals).toHaveLength(1)
+    expect(screen.sent('qryUpdateOrderState')).toHaveLength(1)
+  })
+})
+
 describe('"加价提醒"', () => {
   it('confirmed without typing sends 0 as amount and password; a refusal keeps it open with the service’s msg', async () => {
     await open([order(4)], { replies: { qryAddMoney: refused('请输入正确的金额') } })
