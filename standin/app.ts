@@ -10,6 +10,7 @@ import { homeEndpoints } from './home'
 import { serveImage } from './images'
 import { orderEndpoints } from './orders'
 import { mountOrderPictures, orderFormEndpoints } from './orderForm'
+import { publishedEndpoints } from './published'
 import { mountPush, PushHub } from './push'
 import { SEEDED_ACCOUNTS } from './seed'
 import { settingsEndpoints } from './settings'
@@ -34,6 +35,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
   ...orderFormEndpoints,
   ...settingsEndpoints,
   ...takenEndpoints,
+  ...publishedEndpoints,
 ]
 
 export function createStandin(options: StandinOptions = {}) {

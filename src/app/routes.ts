@@ -120,8 +120,6 @@ export const PENDING_ROUTES: readonly RoutePath[] = [
   'pages/home/webView/index',
   'pages/home/webView/active',
   'pages/home/webView/map',
-  'pages/my/orderBook/index',
-  'pages/my/orderBook/orderDetails',
   'pages/tabBar/message/index',
   'pages/my/orderBook/orderTailAfter',
   'pages/my/orderBook/placeOrder',
