@@ -12,6 +12,7 @@ import { mountPush, PushHub } from './push'
 import { SEEDED_ACCOUNTS } from './seed'
 import { shopEndpoints } from './shops'
 import { StandinState } from './state'
+import { mountWallet, walletEndpoints } from './wallet'
 
 export interface StandinOptions {
   /** The stand-in's clock; tests pass their own to move time. */
@@ -19,7 +20,13 @@ export interface StandinOptions {
 }
 
 /** Every endpoint the stand-in serves; a new endpoint is one more entry. */
-export const ENDPOINTS: readonly Endpoint[] = [...accountEndpoints, ...homeEndpoints, ...shopEndpoints, ...orderEndpoints]
+export const ENDPOINTS: readonly Endpoint[] = [
+  ...accountEndpoints,
+  ...homeEndpoints,
+  ...shopEndpoints,
+  ...orderEndpoints,
+  ...walletEndpoints,
+]
 
 export function createStandin(options: StandinOptions = {}) {
   const state = new StandinState(options.now ?? (() => new Date()))
@@ -58,6 +65,7 @@ export function createStandin(options: StandinOptions = {}) {
   })
 
   mountPush(app, push, state)
+  mountWallet(app, state)
 
   app.on(['GET', 'POST'], '*', createDispatcher(endpointTable(ENDPOINTS), state))
 

@@ -27,10 +27,10 @@ async function readParams(c: Context): Promise<Payload> {
   return parseParams(c.req.query('params'))
 }
 
-/** Password fields never reach the request log in the clear. */
+/** Password fields (`paymentPassword`, `payPwd`, `newPsw`, ...) never reach the request log in the clear. */
 function masked(params: Payload): Payload {
   const copy: Payload = {}
-  for (const [key, value] of Object.entries(params)) copy[key] = /password/i.test(key) ? '***' : value
+  for (const [key, value] of Object.entries(params)) copy[key] = /password|pwd|psw/i.test(key) ? '***' : value
   return copy
 }
 

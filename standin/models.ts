@@ -42,6 +42,10 @@ export interface Shop {
   qq: string
   shopPhone: string
   shopQQ: string
+  /** The Alipay account withdrawals are paid to; unset until the shop sets one. */
+  zfbAccount?: string
+  /** The deposit the service holds; 0 when missing. */
+  depositMoney?: number
 }
 
 export interface PriceRaise {
@@ -109,4 +113,23 @@ export interface TradeEntry {
   balanceAfter: number
   orderCode: string | null
   at: Date
+}
+
+/** A withdrawal request; its money left the available balance when it was made. */
+export interface Withdrawal {
+  withdrawalCode: string
+  shopId: number
+  amount: number
+  /** 0 under review, 1 passed, 2 rejected. */
+  state: 0 | 1 | 2
+  /** 1 a withdrawal, 2 a deposit. */
+  type: 1 | 2
+  balanceBefore: number
+  balanceAfter: number
+  /** The payout account it goes to. */
+  account: string
+  createdAt: Date
+  handledAt: Date | null
+  /** The service's reason for a rejection. */
+  reason: string
 }
