@@ -21,6 +21,11 @@ async function start(): Promise<void> {
     const { installDevPush } = await import('./platform/devPush')
     installDevPush()
   }
+  // Development only, like the push channel: the stand-in completes top-up payments.
+  if (import.meta.env.MODE !== 'production' && config.devPay) {
+    const { installDevPayment } = await import('./platform/devPayment')
+    installDevPayment()
+  }
 
   // The one push service exists before any screen shows, even when start-up goes straight to another page.
   getPushService()

@@ -6,6 +6,7 @@ import type { Runtime } from './runtime'
 import type { AppState } from './appState'
 import type { BackButton } from './history'
 import type { PushClient, PushEvent, PushMessage } from './push'
+import type { PaymentClient } from './payment'
 import type { Uploader, UploadOptions, UploadResult } from './upload'
 import type { Platform } from './index'
 import { providePlatform } from './index'
@@ -229,6 +230,29 @@ export function createFakeUploader(handler: (o: UploadOptions) => UploadResult =
   }
 }
 
+/** Payments stay pending until the test settles them with `succeed` or `fail`. */
+export function createFakePayment(): PaymentClient & {
+  requests: { provider: string; orderInfo: string }[]
+  succeed(): void
+  fail(reason?: string): void
+} {
+  const pending: { resolve: () => void; reject: (e: Error) => void }[] = []
+  const requests: { provider: string; orderInfo: string }[] = []
+  return {
+    requests,
+    requestPayment(options) {
+      requests.push(options)
+      return new Promise<void>((resolve, reject) => pending.push({ resolve, reject }))
+    },
+    succeed() {
+      pending.shift()?.resolve()
+    },
+    fail(reason = 'cancelled') {
+      pending.shift()?.reject(new Error(reason))
+    },
+  }
+}
+
 /** Installs a full set of fakes and returns them with a restore function. */
 export function installFakePlatform(options: { os?: string; storage?: Record<string, unknown> } = {}) {
   const fakes = {
@@ -240,6 +264,7 @@ export function installFakePlatform(options: { os?: string; storage?: Record<str
     appState: createFakeAppState(),
     backButton: createFakeBackButton(),
     push: createFakePush(),
+    payment: createFakePayment(),
   } satisfies Platform
   const restore = providePlatform(fakes)
   return { ...fakes, restore }
