@@ -154,12 +154,6 @@ export const PENDING_ROUTES: readonly RoutePath[] = [
   'pages/my/setInfo/setPasswordNew',
   'pages/my/setInfo/setPasswordCheck',
   'pages/my/setInfo/setAcount',
-  'pages/my/finance/index',
-  'pages/my/finance/charge',
-  'pages/my/finance/withdraw',
-  'pages/my/finance/transferAccounts',
-  'pages/my/finance/carryDes',
-  'pages/my/finance/transferDetails',
 ]
 
 export const TABS: readonly TabConfig[] = [

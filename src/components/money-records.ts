@@ -3,13 +3,7 @@
  * paging, cards and empty state, differing only in what this table holds.
  */
 import type { TradeLogEntry, WithdrawalRecord } from '@/common/endpoints/wallet'
-
-/** A value exactly as the service gives it; anything that is not a text or a number shows as nothing. */
-export function shown(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
+import { text as shown } from '@/kit'
 
 /** The number 1 and the text "1" alike. */
 const is = (value: unknown, n: number) => (typeof value === 'number' || typeof value === 'string') && String(value).trim() === String(n)
