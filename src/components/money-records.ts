@@ -3,6 +3,7 @@
  * paging, cards and empty state, differing only in what this table holds.
  */
 import type { TradeLogEntry, WithdrawalRecord } from '@/common/endpoints/wallet'
+import { reactive } from 'vue'
 import { text as shown } from '@/kit'
 
 /** The number 1 and the text "1" alike. */
@@ -73,7 +74,7 @@ export const tradeFamily: RecordFamily<TradeLogEntry> = {
 /** A received record, copied, with the flag that keeps its details open. */
 export type OpenableRow<Row> = Row & { checked: boolean }
 
-/** Copies the received records and marks which start open (`setChecked`). */
+/** Copies the received records and marks which start open (`setChecked`); a card flips `checked` in place. */
 export function setChecked<Row extends object>(family: RecordFamily<Row>, rows: Row[]): OpenableRow<Row>[] {
-  return rows.map((row) => ({ ...(JSON.parse(JSON.stringify(row)) as Row), checked: family.startsOpen(row) }))
+  return rows.map((row) => reactive({ ...(JSON.parse(JSON.stringify(row)) as Row), checked: family.startsOpen(row) }) as OpenableRow<Row>)
 }
