@@ -142,8 +142,15 @@ test('a refused withdrawal stays with what was typed and shows the service text'
 })
 
 test('a cached record without payment password toasts and opens the new-password step', async ({ page, request }) => {
-  await signInAs(page, request, 'grade2', { isPaymentPassword: 0 })
+  // The app refreshes the cached record when it comes to the foreground; the marker shows when that is done.
+  await signInAs(page, request, 'grade2', { beforeRefresh: true })
   const overview = await openOverview(page)
+  const cached = () => page.evaluate(() => JSON.parse(localStorage.getItem('zyf:shopInfo') ?? '{}') as Record<string, unknown>)
+  await expect.poll(async () => (await cached()).beforeRefresh).toBeUndefined()
+  await page.evaluate(() => {
+    const record = JSON.parse(localStorage.getItem('zyf:shopInfo') ?? '{}') as Record<string, unknown>
+    localStorage.setItem('zyf:shopInfo', JSON.stringify({ ...record, isPaymentPassword: 0 }))
+  })
   await overview.getByRole('button', { name: '充值' }).click()
   const charge = activePage(page, CHARGE)
   await fill(charge, '100', SEED_PAYMENT_PASSWORD)
