@@ -44,7 +44,7 @@ async function openOverview(page: Page): Promise<Locator> {
   await page.goto('/')
   await expect(activePage(page, HOME)).toBeVisible()
   await page.locator('nav.tab-bar').getByRole('button', { name: '我的' }).click()
-  await page.getByText('可用余额 (元)').click()
+  await page.getByText('可用余额 (元)').first().click()
   const overview = activePage(page, OVERVIEW)
   await expect(overview).toBeVisible()
   return overview
