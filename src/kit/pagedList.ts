@@ -121,6 +121,7 @@ export function usePagedList<K extends EndpointKey, Row = Record<string, unknown
             : recordPage<Row>(picked)
       totalPage = list.totalPage
       shownPage = pageNumber
+      let added = list.items.length
       if (pageNumber === 1) {
         items.value = prepare(list.items)
         loaded.value = true
@@ -128,6 +129,7 @@ export function usePagedList<K extends EndpointKey, Row = Record<string, unknown
         const shown = options.key ? new Set(items.value.map(options.key)) : null
         const fresh = shown ? list.items.filter((r) => !shown.has(options.key!(r))) : list.items
         if (fresh.length) items.value = [...items.value, ...prepare(fresh)]
+        added = fresh.length
       }
       ended.value =
         ends === 'whole' ||
@@ -136,7 +138,8 @@ export function usePagedList<K extends EndpointKey, Row = Record<string, unknown
         (ends === 'empty' && list.items.length === 0)
       const toastNow = options.toastEmptyPage ?? true
       if (ends === 'empty' && list.items.length === 0 && pageNumber > 1 && toastNow && options.endText) Util.msg(options.endText)
-      if (!ended.value) void nextTick(() => page.reachBottomIfShort())
+      // Only a page that brought rows may bring the next one unasked: empty pages never chain into a loop.
+      if (!ended.value && added > 0) void nextTick(() => page.reachBottomIfShort())
     })
   }
 
