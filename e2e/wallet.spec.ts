@@ -97,8 +97,12 @@ test('a top-up and a withdrawal move the balance and show in the records and the
   await expect(first).not.toHaveClass(/is-open/)
 
   // Back skips the withdrawal screen; the overview asks again.
-  await activePage(page, RECORDS).getByRole('button', { name: '返回' }).click()
-  await expect(activePage(page, OVERVIEW)).toBeVisible()
+  // The shell ignores a back tap in the first moments of a page, so tap again until it takes.
+  await expect(async () => {
+    const records = activePage(page, RECORDS)
+    if (await records.isVisible()) await records.getByRole('button', { name: '返回' }).click({ timeout: 500 })
+    await expect(activePage(page, OVERVIEW)).toBeVisible({ timeout: 500 })
+  }).toPass()
   await expect(balanceOf(overview)).toHaveText('￥5370')
 
   await overview.getByRole('button', { name: '交易明细' }).click()
