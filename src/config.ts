@@ -20,6 +20,8 @@ export const config = {
   mapSite: env.VITE_MAP_SITE || 'https://map.order-relay.example',
   /** Development push channel through the stand-in; never part of a production build. */
   devPush: env.MODE !== 'production' && env.VITE_DEV_PUSH === '1',
+  /** Development payment client through the stand-in; never part of a production build. */
+  devPay: env.MODE !== 'production' && env.VITE_DEV_PAY === '1',
   /** Pretend to be this system ("iOS" or "Android") in a desktop browser during development. */
   devOs: env.MODE !== 'production' ? env.VITE_OS || '' : '',
 } as const

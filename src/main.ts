@@ -22,6 +22,11 @@ async function start(): Promise<void> {
     const { installDevPush } = await import('./platform/devPush')
     installDevPush()
   }
+  // Development only, like the push channel: the stand-in completes top-up payments.
+  if (import.meta.env.MODE !== 'production' && config.devPay) {
+    const { installDevPayment } = await import('./platform/devPayment')
+    installDevPayment()
+  }
 
   // Browser tests open screens by route through this; the MODE test keeps it out of every other build.
   if (import.meta.env.MODE === 'e2e') {

@@ -17,6 +17,7 @@ import { settingsEndpoints } from './settings'
 import { shopEndpoints } from './shops'
 import { StandinState } from './state'
 import { takenEndpoints } from './taken'
+import { mountWallet, walletEndpoints } from './wallet'
 
 /** Bodies above this size are answered 413. */
 export const MAX_BODY_BYTES = 12 * 1024 * 1024
@@ -36,6 +37,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
   ...settingsEndpoints,
   ...takenEndpoints,
   ...publishedEndpoints,
+  ...walletEndpoints,
 ]
 
 export function createStandin(options: StandinOptions = {}) {
@@ -83,6 +85,7 @@ export function createStandin(options: StandinOptions = {}) {
   })
 
   mountPush(app, push, state)
+  mountWallet(app, state)
 
   app.on(['GET', 'POST'], '*', createDispatcher(endpointTable(ENDPOINTS), state))
 

@@ -35,8 +35,9 @@ async function readParams(c: Context): Promise<Payload> {
   return parseParams(c.req.query('params'))
 }
 
-// Passwords, sign-in keys and SMS codes never reach the request log in the clear; tests still see that they were sent.
-const SECRET_FIELD = /password|psw|pwd|^loginToken$|^accountCode$|^code$/i
+// Passwords (`paymentPassword`, `payPwd`, `newPsw`, ...), sign-in keys and SMS codes never reach the request log in
+// the clear; tests still see that they were sent.
+const SECRET_FIELD = /password|pwd|psw|^loginToken$|^accountCode$|^code$/i
 
 function masked(params: Payload): Payload {
   const copy: Payload = {}

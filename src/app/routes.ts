@@ -145,12 +145,6 @@ export const PENDING_ROUTES: readonly RoutePath[] = [
   'pages/my/certification/index',
   'pages/my/groupPurchase/enter',
   'pages/my/credit/index',
-  'pages/my/finance/index',
-  'pages/my/finance/charge',
-  'pages/my/finance/withdraw',
-  'pages/my/finance/transferAccounts',
-  'pages/my/finance/carryDes',
-  'pages/my/finance/transferDetails',
 ]
 
 export const TABS: readonly TabConfig[] = [

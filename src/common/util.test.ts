@@ -140,7 +140,7 @@ describe('Util.request: the envelope', () => {
   })
 
   it.each(['POST', 'post', 'Post'])('sends POST when the caller passes %s', (method) => {
-    void Util.request(Api.qryTradeLog, { page: 1 }, method)
+    void Util.request(Api.qryTradeLog, { page: 1, rows: 10 }, method)
     expect(fakes.http.last().options.method).toBe('POST')
   })
 

@@ -10,6 +10,7 @@ import { createNullPushClient } from './push'
 import { createBrowserPictures } from './pictures'
 import { createVantPickers } from './pickers'
 import { createBrowserMaps } from './maps'
+import { createNullPaymentClient } from './payment'
 
 export function createBrowserPlatform(options: { os?: string; mapSite?: string } = {}): Platform {
   return {
@@ -24,5 +25,6 @@ export function createBrowserPlatform(options: { os?: string; mapSite?: string }
     pictures: createBrowserPictures(),
     pickers: createVantPickers(),
     maps: createBrowserMaps({ os: options.os, mapSite: options.mapSite ?? '' }),
+    payment: createNullPaymentClient(),
   }
 }

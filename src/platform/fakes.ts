@@ -6,6 +6,7 @@ import type { Runtime } from './runtime'
 import type { AppState } from './appState'
 import type { BackButton } from './history'
 import type { PushClient, PushEvent, PushMessage } from './push'
+import type { PaymentClient } from './payment'
 import type { Uploader, UploadOptions, UploadResult } from './upload'
 import type { ChooseOptions, DrawingSurface, PictureError, Pictures } from './pictures'
 import type { AreaChoice, AreaOptions, DateOptions, Pickers, SelectOptions } from './pickers'
@@ -405,6 +406,29 @@ export function createFakeMaps(accept: (latitude: unknown, longitude: unknown) =
   }
 }
 
+/** Payments stay pending until the test settles them with `succeed` or `fail`. */
+export function createFakePayment(): PaymentClient & {
+  requests: { provider: string; orderInfo: string }[]
+  succeed(): void
+  fail(reason?: string): void
+} {
+  const pending: { resolve: () => void; reject: (e: Error) => void }[] = []
+  const requests: { provider: string; orderInfo: string }[] = []
+  return {
+    requests,
+    requestPayment(options) {
+      requests.push(options)
+      return new Promise<void>((resolve, reject) => pending.push({ resolve, reject }))
+    },
+    succeed() {
+      pending.shift()?.resolve()
+    },
+    fail(reason = 'cancelled') {
+      pending.shift()?.reject(new Error(reason))
+    },
+  }
+}
+
 /** Installs a full set of fakes and returns them with a restore function. */
 export function installFakePlatform(options: { os?: string; storage?: Record<string, unknown> } = {}) {
   const fakes = {
@@ -419,6 +443,7 @@ export function installFakePlatform(options: { os?: string; storage?: Record<str
     pictures: createFakePictures(),
     pickers: createFakePickers(),
     maps: createFakeMaps(),
+    payment: createFakePayment(),
   } satisfies Platform
   const restore = providePlatform(fakes)
   return { ...fakes, restore }

@@ -9,11 +9,13 @@ import type { PushClient } from './push'
 import type { Pictures } from './pictures'
 import type { Pickers } from './pickers'
 import type { Maps } from './maps'
+import type { PaymentClient } from './payment'
 
 export type { KeyValueStorage, HttpClient, Uploader, Dialogs, Runtime, AppState, BackButton, PushClient }
 export type { Pictures }
 export type { Pickers }
 export type { Maps }
+export type { PaymentClient }
 
 /** Everything the app reaches outside itself. Tests install fakes with `providePlatform`. */
 export interface Platform {
@@ -28,6 +30,7 @@ export interface Platform {
   pictures: Pictures
   pickers: Pickers
   maps: Maps
+  payment: PaymentClient
 }
 
 let current: Partial<Platform> = {}
