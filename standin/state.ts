@@ -2,7 +2,7 @@
 // rebuilds the seed, so tests can start from a known state at any time.
 import { randomBytes } from 'node:crypto'
 import { buildSeed } from './seed'
-import type { Account, Order, Session, Shop } from './models'
+import type { Account, Order, Session, Shop, ShopPicture, StoredUpload } from './models'
 import type { Payload } from './envelope'
 
 export interface LogEntry {
@@ -13,7 +13,7 @@ export interface LogEntry {
   params: Payload
 }
 
-type IdKind = 'account' | 'shop' | 'order' | 'priceRaise'
+type IdKind = 'account' | 'shop' | 'order' | 'priceRaise' | 'picture' | 'upload'
 
 export interface OfferedVersion {
   downloadUrl: string
@@ -27,11 +27,14 @@ export class StandinState {
   shops = new Map<number, Shop>()
   orders = new Map<number, Order>()
   sessions = new Map<string, Session>()
+  shopPictures: ShopPicture[] = []
+  /** Uploaded files by their path below the image host ("uploads/7.jpg"). */
+  uploads = new Map<string, StoredUpload>()
   requestLog: LogEntry[] = []
   offeredVersion: OfferedVersion | null = null
   /** The moment the seed was built; seeded deadlines count from it. */
   seedStart = new Date(0)
-  private nextIds: Record<IdKind, number> = { account: 0, shop: 0, order: 0, priceRaise: 0 }
+  private nextIds: Record<IdKind, number> = { account: 0, shop: 0, order: 0, priceRaise: 0, picture: 0, upload: 0 }
 
   constructor(readonly clock: () => Date) {
     this.reset()
@@ -43,7 +46,9 @@ export class StandinState {
     this.accounts = new Map(seed.accounts.map((a) => [a.accountCode, a]))
     this.shops = new Map(seed.shops.map((s) => [s.shopId, s]))
     this.orders = new Map(seed.orders.map((o) => [o.orderId, o]))
-    this.nextIds = { ...seed.nextIds }
+    this.shopPictures = seed.shopPictures
+    this.uploads = new Map()
+    this.nextIds = { picture: 7001 + seed.shopPictures.length, upload: 1, ...seed.nextIds }
     this.sessions.clear()
     this.requestLog = []
     this.offeredVersion = null

@@ -1,0 +1,161 @@
+// The own shop's profile: field updates, the head picture upload and the shop pictures.
+import type { Context } from 'hono'
+import { fail, numberOrNull, ok, text, type CallContext, type Endpoint, type ServiceResult } from './envelope'
+import { positionFrom } from './geo'
+import { imageUrl } from './images'
+import type { Shop } from './models'
+import type { StandinState } from './state'
+
+export const MAX_SHOP_PICTURES = 4
+const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
+const ADDRESS_LOCK_DAYS = 90
+const SCOPE_LOCK_DAYS = 1
+const SCOPES = [3, 5, 10]
+const DAY_MS = 86_400_000
+
+const PICTURE_TYPES: Record<string, string> = {
+  'image/jpeg': 'jpg',
+  'image/png': 'png',
+  'image/webp': 'webp',
+  'image/gif': 'gif',
+}
+
+/** The caller's own shop, refusing a `shopId` that names another one. */
+function ownShop({ state, session, params }: CallContext): Shop | string {
+  const shop = state.shopOf(session)
+  if (!shop) return '亲！你还不是店铺哦'
+  const named = text(params.shopId).trim()
+  if (named && named !== String(shop.shopId)) return '无权操作该店铺'
+  return shop
+}
+
+const within = (since: Date | null | undefined, now: Date, days: number) => !!since && now.getTime() - since.getTime() < days * DAY_MS
+
+/** One profile field of an update; the first present field wins, as the app sends one at a time. */
+function updateField(shop: Shop, params: CallContext['params'], now: Date): ServiceResult {
+  if ('shopName' in params) {
+    const name = text(params.shopName).trim()
+    if (!name) return fail('店铺名称不能为空')
+    if (name.length > 30) return fail('店铺名称不能超过30个字')
+    shop.shopName = name
+    return ok('修改成功')
+  }
+  if ('description' in params) {
+    const description = text(params.description)
+    if (description.length > 500) return fail('店铺简介不能超过500个字')
+    shop.description = description
+    return ok('修改成功')
+  }
+  if ('address' in params) {
+    const address = text(params.address).trim()
+    if (!address) return fail('请选择店铺地址')
+    if (within(shop.addressChangedAt, now, ADDRESS_LOCK_DAYS)) return fail('三个月之内只允许修改一次店铺地址')
+    shop.address = address
+    shop.addressChangedAt = now
+    return ok('修改成功')
+  }
+  if ('distributionScope' in params) {
+    const scope = numberOrNull(params.distributionScope)
+    if (scope === null || !SCOPES.includes(scope)) return fail('请选择配送范围')
+    if (within(shop.scopeChangedAt, now, SCOPE_LOCK_DAYS)) return fail('接单区设置成功1天后才能再次更改')
+    shop.distributionScope = scope
+    shop.scopeChangedAt = now
+    return ok('修改成功')
+  }
+  if ('coordinate' in params) {
+    const [lng, lat, extra] = text(params.coordinate).split(',')
+    const position = extra === undefined ? positionFrom(lng, lat) : null
+    if (!position) return fail('请选择店铺坐标')
+    shop.coordinate = `${position.lng},${position.lat}`
+    return ok('修改成功')
+  }
+  return fail('没有要修改的内容')
+}
+
+function uploadHeadPicture(ctx: CallContext, shop: Shop): ServiceResult {
+  const file = ctx.files?.file
+  if (!file) return fail('请选择图片')
+  const ext = PICTURE_TYPES[file.type]
+  if (!ext) return fail('图片格式有误')
+  if (file.bytes.length === 0) return fail('图片为空')
+  if (file.bytes.length > MAX_UPLOAD_BYTES) return fail('图片过大')
+  const path = `uploads/${ctx.state.nextId('upload')}.${ext}`
+  ctx.state.uploads.set(path, { type: file.type, bytes: file.bytes })
+  shop.headPortrait = path
+  return ok('上传成功')
+}
+
+const picturesOf = (state: StandinState, shop: Shop) => state.shopPictures.filter((p) => p.shopId === shop.shopId)
+
+function syncPictureCount(state: StandinState, shop: Shop): void {
+  shop.shopPictureCount = picturesOf(state, shop).length
+}
+
+const pictureUrl = (path: string, origin: string) => (/^https?:\/\//.test(path) ? path : imageUrl(origin, path))
+
+export const profileEndpoints: Endpoint[] = [
+  {
+    path: '/app/shop/updateShop',
+    access: 'required',
+    handle: (ctx) => {
+      const shop = ownShop(ctx)
+      if (typeof shop === 'string') return fail(shop)
+      if (ctx.files && Object.keys(ctx.files).length > 0) return uploadHeadPicture(ctx, shop)
+      return updateField(shop, ctx.params, ctx.now)
+    },
+  },
+  {
+    path: '/app/shop/getShopPictureList',
+    access: 'required',
+    handle: (ctx) => {
+      const shop = ownShop(ctx)
+      if (typeof shop === 'string') return fail(shop)
+      return ok('查询成功', {
+        value: picturesOf(ctx.state, shop).map((p) => ({ shopPictureId: p.shopPictureId, url: pictureUrl(p.path, ctx.origin) })),
+      })
+    },
+  },
+  {
+    path: '/app/shop/deleteShopPicture',
+    access: 'required',
+    handle: (ctx) => {
+      const shop = ownShop(ctx)
+      if (typeof shop === 'string') return fail(shop)
+      const id = numberOrNull(ctx.params.shopPictureId)
+      const index = ctx.state.shopPictures.findIndex((p) => p.shopPictureId === id && p.shopId === shop.shopId)
+      if (index < 0) return fail('图片不存在')
+      ctx.state.shopPictures.splice(index, 1)
+      syncPictureCount(ctx.state, shop)
+      return ok('删除成功')
+    },
+  },
+  {
+    path: '/app/shop/addShopPicture',
+    base: 'gateway',
+    access: 'required',
+    handle: (ctx) => {
+      const shop = ownShop(ctx)
+      if (typeof shop === 'string') return fail(shop)
+      const urls = text(ctx.params.urls)
+        .split(',')
+        .map((u) => u.trim())
+        .filter(Boolean)
+      if (urls.length === 0) return fail('请上传图片')
+      if (!urls.every((u) => /^https?:\/\/[^\s]+$/.test(u))) return fail('图片地址有误')
+      if (picturesOf(ctx.state, shop).length + urls.length > MAX_SHOP_PICTURES) return fail('店铺图片最多4张')
+      for (const path of urls) ctx.state.shopPictures.push({ shopPictureId: ctx.state.nextId('picture'), shopId: shop.shopId, path })
+      syncPictureCount(ctx.state, shop)
+      return ok('添加成功')
+    },
+  },
+]
+
+/** Serves uploaded files under the image host, beside the shipped pictures. */
+export function serveUpload(state: StandinState) {
+  return (c: Context): Response => {
+    const path = decodeURIComponent(c.req.path.replace(/^\/images\//, ''))
+    const file = state.uploads.get(path)
+    if (!file) return c.text('not found', 404)
+    return c.body(file.bytes.slice().buffer, 200, { 'content-type': file.type, 'cache-control': 'no-store' })
+  }
+}
