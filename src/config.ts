@@ -16,6 +16,12 @@ export const config = {
   orderPlaceholder: env.VITE_ORDER_PLACEHOLDER || '',
   /** Web map of nearby shops. */
   mapSite: env.VITE_MAP_SITE || 'https://map.order-relay.example',
+  /**
+   * Map tiles in GCJ-02, the datum of every position the app handles ("{s}" a subdomain, "{z}/{x}/{y}"
+   * the tile); empty draws maps on a plain ground.
+   */
+  mapTiles: env.VITE_MAP_TILES ?? 'https://webrd0{s}.is.autonavi.com/appmaptile?lang=zh_cn&size=1&scale=1&style=8&x={x}&y={y}&z={z}',
+  mapTileSubdomains: env.VITE_MAP_TILE_SUBDOMAINS || '1234',
   /** Development push channel through the stand-in; never part of a production build. */
   devPush: env.MODE !== 'production' && env.VITE_DEV_PUSH === '1',
   /** Pretend to be this system ("iOS" or "Android") in a desktop browser during development. */

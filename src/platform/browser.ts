@@ -7,6 +7,9 @@ import { createBrowserRuntime } from './runtime'
 import { createVisibilityAppState } from './appState'
 import { createHistoryBackButton } from './history'
 import { createNullPushClient } from './push'
+import { createBrowserLocation } from './location'
+import { createBrowserMaps } from './maps'
+import { config } from '@/config'
 
 export function createBrowserPlatform(options: { os?: string } = {}): Platform {
   return {
@@ -18,5 +21,7 @@ export function createBrowserPlatform(options: { os?: string } = {}): Platform {
     appState: createVisibilityAppState(),
     backButton: createHistoryBackButton(),
     push: createNullPushClient(),
+    location: createBrowserLocation(),
+    maps: createBrowserMaps({ tiles: config.mapTiles, subdomains: config.mapTileSubdomains }),
   }
 }

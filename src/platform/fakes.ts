@@ -10,6 +10,8 @@ import type { Uploader, UploadOptions, UploadResult } from './upload'
 import type { Platform } from './index'
 import { providePlatform } from './index'
 import { createMemoryStorage } from './storage'
+import type { DeviceLocation, GeoPoint } from './location'
+import type { ChosenPlace, MapOptions, Maps } from './maps'
 
 export interface FakeRequest {
   options: HttpRequestOptions
@@ -229,6 +231,49 @@ export function createFakeUploader(handler: (o: UploadOptions) => UploadResult =
   }
 }
 
+/** The device position to give; null plays a refused permission. */
+export function createFakeLocation(position: GeoPoint | null = { longitude: 121.459, latitude: 31.229 }): DeviceLocation & {
+  position: GeoPoint | null
+  asked: number
+} {
+  const l = {
+    position,
+    asked: 0,
+    getPosition() {
+      l.asked++
+      return Promise.resolve(l.position)
+    },
+  }
+  return l
+}
+
+export function createFakeMaps(): Maps & {
+  opened: (GeoPoint & { name?: string })[]
+  /** Places the coming choosers return, in order; null plays a cancel (also when the list is used up). */
+  choices: (ChosenPlace | null)[]
+  chooserStarts: (GeoPoint | null | undefined)[]
+  shown: MapOptions[]
+  destroyed: number
+} {
+  const m = {
+    opened: [] as (GeoPoint & { name?: string })[],
+    choices: [] as (ChosenPlace | null)[],
+    chooserStarts: [] as (GeoPoint | null | undefined)[],
+    shown: [] as MapOptions[],
+    destroyed: 0,
+    openLocation: (place: GeoPoint & { name?: string }) => void m.opened.push(place),
+    chooseLocation(start?: GeoPoint | null) {
+      m.chooserStarts.push(start)
+      return Promise.resolve(m.choices.length ? m.choices.shift()! : null)
+    },
+    showMap(_element: HTMLElement, options: MapOptions) {
+      m.shown.push(options)
+      return Promise.resolve({ destroy: () => void m.destroyed++ })
+    },
+  }
+  return m
+}
+
 /** Installs a full set of fakes and returns them with a restore function. */
 export function installFakePlatform(options: { os?: string; storage?: Record<string, unknown> } = {}) {
   const fakes = {
@@ -240,6 +285,8 @@ export function installFakePlatform(options: { os?: string; storage?: Record<str
     appState: createFakeAppState(),
     backButton: createFakeBackButton(),
     push: createFakePush(),
+    location: createFakeLocation(),
+    maps: createFakeMaps(),
   } satisfies Platform
   const restore = providePlatform(fakes)
   return { ...fakes, restore }

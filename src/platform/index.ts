@@ -6,8 +6,10 @@ import type { Runtime } from './runtime'
 import type { AppState } from './appState'
 import type { BackButton } from './history'
 import type { PushClient } from './push'
+import type { DeviceLocation } from './location'
+import type { Maps } from './maps'
 
-export type { KeyValueStorage, HttpClient, Uploader, Dialogs, Runtime, AppState, BackButton, PushClient }
+export type { KeyValueStorage, HttpClient, Uploader, Dialogs, Runtime, AppState, BackButton, PushClient, DeviceLocation, Maps }
 
 /** Everything the app reaches outside itself. Tests install fakes with `providePlatform`. */
 export interface Platform {
@@ -19,6 +21,8 @@ export interface Platform {
   appState: AppState
   backButton: BackButton
   push: PushClient
+  location: DeviceLocation
+  maps: Maps
 }
 
 let current: Partial<Platform> = {}
