@@ -2,6 +2,7 @@
 // endpoint modules; internal fields (hashes, ids of related shops, Date
 // values) never leave as they are.
 import type { PasswordHash } from './passwords'
+import type { OrderStateCode } from '../src/common/contract'
 
 export type Grade = 1 | 2 | 3
 
@@ -69,7 +70,7 @@ export interface PriceRaise {
   hopePrice: number
 }
 
-export type OrderState = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 10
+export type OrderState = OrderStateCode
 
 export interface Order {
   orderId: number
@@ -112,4 +113,19 @@ export interface Order {
 export interface Session {
   loginToken: string
   accountCode: string
+}
+
+/** Why money moved; every movement of a shop's available balance is one entry. */
+export type MoneyKind = 'topUp' | 'escrow' | 'refund' | 'income' | 'withdrawal' | 'addMoney'
+
+export interface TradeEntry {
+  tradeId: number
+  shopId: number
+  kind: MoneyKind
+  /** Signed: money in is positive, money out negative. */
+  amount: number
+  balanceBefore: number
+  balanceAfter: number
+  orderCode: string | null
+  at: Date
 }

@@ -2,7 +2,7 @@
 // rebuilds the seed, so tests can start from a known state at any time.
 import { randomBytes } from 'node:crypto'
 import { buildSeed } from './seed'
-import type { Account, Order, Session, Shop, ShopPicture, StoredUpload } from './models'
+import type { Account, MoneyKind, Order, Session, Shop, ShopPicture, StoredUpload, TradeEntry } from './models'
 import type { Payload } from './envelope'
 
 export interface LogEntry {
@@ -13,7 +13,7 @@ export interface LogEntry {
   params: Payload
 }
 
-type IdKind = 'account' | 'shop' | 'order' | 'priceRaise' | 'picture' | 'upload'
+type IdKind = 'account' | 'shop' | 'order' | 'priceRaise' | 'trade' | 'picture' | 'upload'
 
 export interface OfferedVersion {
   downloadUrl: string
@@ -31,10 +31,12 @@ export class StandinState {
   /** Uploaded files by their path below the image host ("uploads/7.jpg"). */
   uploads = new Map<string, StoredUpload>()
   requestLog: LogEntry[] = []
+  /** Every movement of an available balance, oldest first. */
+  trades: TradeEntry[] = []
   offeredVersion: OfferedVersion | null = null
   /** The moment the seed was built; seeded deadlines count from it. */
   seedStart = new Date(0)
-  private nextIds: Record<IdKind, number> = { account: 0, shop: 0, order: 0, priceRaise: 0, picture: 0, upload: 0 }
+  private nextIds: Record<IdKind, number> = { account: 0, shop: 0, order: 0, priceRaise: 0, trade: 1, picture: 0, upload: 0 }
 
   constructor(readonly clock: () => Date) {
     this.reset()
@@ -48,7 +50,8 @@ export class StandinState {
     this.orders = new Map(seed.orders.map((o) => [o.orderId, o]))
     this.shopPictures = seed.shopPictures
     this.uploads = new Map()
-    this.nextIds = { picture: 7001 + seed.shopPictures.length, upload: 1, ...seed.nextIds }
+    this.nextIds = { picture: 7001 + seed.shopPictures.length, upload: 1, ...seed.nextIds, trade: 1 }
+    this.trades = []
     this.sessions.clear()
     this.requestLog = []
     this.offeredVersion = null
@@ -83,6 +86,29 @@ export class StandinState {
     if (!session) return null
     const id = this.accountOf(session).shopId
     return id === null ? null : (this.shops.get(id) ?? null)
+  }
+
+  /**
+   * Moves money in (positive) or out (negative) of a shop's available balance and records it. Refuses, changing
+   * nothing, when the balance would go below zero.
+   */
+  moveMoney(shop: Shop, kind: MoneyKind, amount: number, orderCode: string | null = null): boolean {
+    const cents = (n: number) => Math.round(n * 100)
+    const before = shop.withdrawalBalanceMoney
+    const after = (cents(before) + cents(amount)) / 100
+    if (after < 0) return false
+    shop.withdrawalBalanceMoney = after
+    this.trades.push({
+      tradeId: this.nextId('trade'),
+      shopId: shop.shopId,
+      kind,
+      amount,
+      balanceBefore: before,
+      balanceAfter: after,
+      orderCode,
+      at: this.clock(),
+    })
+    return true
   }
 
   orderByCode(orderCode: string): Order | undefined {

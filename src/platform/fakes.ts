@@ -12,6 +12,7 @@ import { providePlatform } from './index'
 import { createMemoryStorage } from './storage'
 import type { DeviceLocation, GeoPoint } from './location'
 import type { ChosenPlace, MapOptions, Maps } from './maps'
+import { mountOverlay } from './overlay'
 
 export interface FakeRequest {
   options: HttpRequestOptions
@@ -91,6 +92,8 @@ export function createFakeDialogs(): Dialogs & {
   actionSheetAnswers: number[]
   loading: { title: string; mask: boolean } | null
   loadingShown: { title: string; mask: boolean }[]
+  /** Overlays open now (mounted into the test document). */
+  overlays: number
 } {
   const d = {
     toasts: [] as string[],
@@ -100,6 +103,7 @@ export function createFakeDialogs(): Dialogs & {
     actionSheetAnswers: [] as number[],
     loading: null as { title: string; mask: boolean } | null,
     loadingShown: [] as { title: string; mask: boolean }[],
+    overlays: 0,
     toast(text: string) {
       d.loading = null
       d.toasts.push(text)
@@ -118,6 +122,16 @@ export function createFakeDialogs(): Dialogs & {
     actionSheet(items: string[]) {
       d.actionSheets.push(items)
       return Promise.resolve(d.actionSheetAnswers.length ? d.actionSheetAnswers.shift()! : -1)
+    },
+    overlay(component: Parameters<Dialogs['overlay']>[0], props?: Record<string, unknown>) {
+      d.overlays += 1
+      const remove = mountOverlay(component, props)
+      let open = true
+      return () => {
+        if (open) d.overlays -= 1
+        open = false
+        remove()
+      }
     },
   }
   return d
