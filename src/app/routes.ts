@@ -129,8 +129,6 @@ export const PENDING_ROUTES: readonly RoutePath[] = [
   'pages/my/orderBook/orderTailAfter',
   'pages/my/orderBook/placeOrder',
   'pages/my/orderReceiving/orderDetails',
-  'pages/my/shop/changeLogo',
-  'pages/my/shop/changeImage',
   'pages/shop/shopApply/apply',
   'pages/shop/shopApply/lowerShop',
   'pages/shop/shopApply/upperShop',

@@ -94,6 +94,8 @@ export function createFakeDialogs(): Dialogs & {
   loadingShown: { title: string; mask: boolean }[]
   /** Overlays open now (mounted into the test document). */
   overlays: number
+  /** The texts of the toasts shown with the success icon. */
+  successToasts: string[]
 } {
   const d = {
     toasts: [] as string[],
@@ -104,9 +106,11 @@ export function createFakeDialogs(): Dialogs & {
     loading: null as { title: string; mask: boolean } | null,
     loadingShown: [] as { title: string; mask: boolean }[],
     overlays: 0,
-    toast(text: string) {
+    successToasts: [] as string[],
+    toast(text: string, _duration?: number, icon?: 'success') {
       d.loading = null
       d.toasts.push(text)
+      if (icon === 'success') d.successToasts.push(text)
     },
     modal(options: ModalOptions) {
       d.modals.push(options)

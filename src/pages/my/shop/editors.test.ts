@@ -4,6 +4,12 @@ import { resetStack } from '@/app/stack'
 import type { RoutePath } from '@/app/routes'
 import { Util } from '@/common/util'
 import { mountScreen, ok, refused } from '@/kit/testing'
+// Compiled while the file loads, so the first test's clock does not include it.
+import './changeName.vue'
+import './changeDescript.vue'
+import './changeAddress.vue'
+import './setRegion.vue'
+import './setLocation.vue'
 
 const SIGNED_IN = { loginToken: 'tok', accountCode: 'acc', sId: '1001' }
 const RECORD = {
@@ -18,7 +24,7 @@ const RECORD = {
 type Screen = Awaited<ReturnType<typeof mountScreen>>
 let s: Screen
 
-async function open(route: RoutePath, value: unknown = RECORD, setup?: Parameters<typeof mountScreen>[1]['setup']) {
+async function open(route: RoutePath, value: unknown = RECORD, setup?: NonNullable<Parameters<typeof mountScreen>[1]>['setup']) {
   s = await mountScreen(route, {
     storage: SIGNED_IN,
     replies: { qryMyShopInfo: ok({ value }), updateShop: ok({ msg: '修改成功' }) },

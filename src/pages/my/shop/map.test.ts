@@ -2,6 +2,8 @@ import { afterEach, expect, it } from 'vitest'
 import { resetStack } from '@/app/stack'
 import { mountScreen } from '@/kit/testing'
 import { staticImage } from '@/app'
+// Compiled while the file loads, so the first test's clock does not include it.
+import './map.vue'
 
 type Screen = Awaited<ReturnType<typeof mountScreen>>
 let s: Screen

@@ -4,6 +4,8 @@ import { getCurrentPages } from '@/app'
 import { resetStack } from '@/app/stack'
 import { Util } from '@/common/util'
 import { mountScreen, ok, refused } from '@/kit/testing'
+// Compiled while the file loads, so the first test's clock does not include it.
+import './shopManage.vue'
 
 const ROUTE = 'pages/my/shop/shopManage'
 const SIGNED_IN = { loginToken: 'tok', accountCode: 'acc' }

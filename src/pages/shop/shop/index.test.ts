@@ -5,6 +5,8 @@ import { resetStack } from '@/app/stack'
 import { Util } from '@/common/util'
 import type { SelectShopInfo } from '@/common/endpoints/shops'
 import { mountScreen, ok, refused } from '@/kit/testing'
+// Compiled while the file loads, so the first test's clock does not include it.
+import './index.vue'
 
 const ROUTE = 'pages/shop/shop/index'
 const SIGNED_IN = { loginToken: 'tok', accountCode: 'acc' }
