@@ -35,7 +35,7 @@ export function createStandin(options: StandinOptions = {}) {
 
   app.use('*', cors({ origin: '*', allowMethods: ['GET', 'POST'], allowHeaders: ['content-type'] }))
 
-  app.get('/images/uploads/*', serveUpload(state))
+  app.get('/images/profile/*', serveUpload(state))
   app.get('/images/*', serveImage)
 
   app.get('/__standin/log', (c) => c.json(state.requestLog))

@@ -79,7 +79,7 @@ function uploadHeadPicture(ctx: CallContext, shop: Shop): ServiceResult {
   if (!ext) return fail('图片格式有误')
   if (file.bytes.length === 0) return fail('图片为空')
   if (file.bytes.length > MAX_UPLOAD_BYTES) return fail('图片过大')
-  const path = `uploads/${ctx.state.nextId('upload')}.${ext}`
+  const path = `profile/${ctx.state.nextId('upload')}.${ext}`
   ctx.state.uploads.set(path, { type: file.type, bytes: file.bytes })
   shop.headPortrait = path
   return ok('上传成功')

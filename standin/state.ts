@@ -28,7 +28,7 @@ export class StandinState {
   orders = new Map<number, Order>()
   sessions = new Map<string, Session>()
   shopPictures: ShopPicture[] = []
-  /** Uploaded files by their path below the image host ("uploads/7.jpg"). */
+  /** Head pictures uploaded to the profile, by their path below the image host ("profile/7.jpg"). */
   uploads = new Map<string, StoredUpload>()
   requestLog: LogEntry[] = []
   /** Every movement of an available balance, oldest first. */
