@@ -10,6 +10,8 @@ import { createNullPushClient } from './push'
 import { createBrowserLocation } from './location'
 import { createBrowserMaps } from './maps'
 import { config } from '@/config'
+import { createBrowserPictures } from './pictures'
+import { createVantPickers } from './pickers'
 
 export function createBrowserPlatform(options: { os?: string } = {}): Platform {
   return {
@@ -23,5 +25,7 @@ export function createBrowserPlatform(options: { os?: string } = {}): Platform {
     push: createNullPushClient(),
     location: createBrowserLocation(),
     maps: createBrowserMaps({ tiles: config.mapTiles, subdomains: config.mapTileSubdomains }),
+    pictures: createBrowserPictures(),
+    pickers: createVantPickers(),
   }
 }

@@ -9,7 +9,23 @@ import type { PushClient } from './push'
 import type { DeviceLocation } from './location'
 import type { Maps } from './maps'
 
-export type { KeyValueStorage, HttpClient, Uploader, Dialogs, Runtime, AppState, BackButton, PushClient, DeviceLocation, Maps }
+import type { Pictures } from './pictures'
+import type { Pickers } from './pickers'
+
+export type {
+  KeyValueStorage,
+  HttpClient,
+  Uploader,
+  Dialogs,
+  Runtime,
+  AppState,
+  BackButton,
+  PushClient,
+  DeviceLocation,
+  Maps,
+  Pictures,
+  Pickers,
+}
 
 /** Everything the app reaches outside itself. Tests install fakes with `providePlatform`. */
 export interface Platform {
@@ -23,6 +39,8 @@ export interface Platform {
   push: PushClient
   location: DeviceLocation
   maps: Maps
+  pictures: Pictures
+  pickers: Pickers
 }
 
 let current: Partial<Platform> = {}

@@ -4,6 +4,7 @@ import { resetStack } from '@/app/stack'
 import type { RoutePath } from '@/app/routes'
 import { Util } from '@/common/util'
 import { mountScreen, ok, refused } from '@/kit/testing'
+import { areaChoice } from '@/platform/fakes'
 // Compiled while the file loads, so the first test's clock does not include it.
 import './changeName.vue'
 import './changeDescript.vue'
@@ -130,7 +131,7 @@ describe('the delivery radius', () => {
 
 describe('the address', () => {
   it('shows the stored address, then the picked label, and sends label and detail joined without separator each time', async () => {
-    await open('pages/my/shop/changeAddress', RECORD, (f) => f.pickers.areaAnswers.push('浙江省-杭州市-西湖区'))
+    await open('pages/my/shop/changeAddress', RECORD, (f) => f.pickers.areaAnswers.push(areaChoice('浙江省', '杭州市', '西湖区')))
     expect(s.wrapper.find('.row-text').text()).toBe('浙江省杭州市西湖区文三路259号')
     await s.wrapper.find('.editor-row').trigger('click')
     await flushPromises()
