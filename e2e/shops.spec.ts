@@ -87,6 +87,25 @@ test.describe('with the position granted', () => {
     await shot(page, 'shop-page')
   })
 
+  test('filters by the city picked in the area picker', async ({ page }) => {
+    const directory = await openDirectory(page)
+    await expect(cards(directory)).toHaveCount(10)
+    await directory.locator('.city-button').click()
+    const picker = page.locator('.van-picker')
+    await expect(picker).toBeVisible()
+    await picker.locator('.van-picker-column').nth(0).getByText('浙江省', { exact: true }).click()
+    await expect(picker.locator('.van-picker-column').nth(1).getByText('杭州市', { exact: true })).toBeVisible()
+    await picker.locator('.van-picker-column').nth(1).getByText('杭州市', { exact: true }).click()
+    await page.waitForTimeout(400)
+    await shot(page, 'directory-picker')
+    await picker.getByRole('button', { name: '确认' }).click()
+    await expect(directory.locator('.city-text')).toHaveText('杭州市')
+    await expect.poll(async () => (await callsTo(page, LIST)).at(-1)?.params.region).toBe('杭州市')
+    await expect(cards(directory)).toHaveCount(3)
+    for (const region of await directory.locator('.card-region').allTextContents()) expect(region).toContain('杭州市')
+    await shot(page, 'directory-city')
+  })
+
   test('"下订单" opens the order form appointed to the shop', async ({ page, request }) => {
     await signInAs(page, request, 'grade1')
     const directory = await openDirectory(page)

@@ -5,6 +5,7 @@ import { resetStack } from '@/app/stack'
 import { Util } from '@/common/util'
 import type { ShopListItem } from '@/common/endpoints/shops'
 import { mountScreen, ok, refused } from '@/kit/testing'
+import { areaChoice } from '@/platform/fakes'
 // Compiled while the file loads, so the first test's clock does not include it.
 import './index.vue'
 
@@ -131,6 +132,31 @@ describe('loads', () => {
     await flushPromises()
     expect(s.toasts()).toContain('系统繁忙')
     expect(cards()).toHaveLength(3)
+  })
+})
+
+describe('the city', () => {
+  it('sends the city part of the picked label as region from page 1, shows it on the button and keeps it on later shows', async () => {
+    await open({ setup: (f) => f.pickers.areaAnswers.push(areaChoice('浙江省', '杭州市', '西湖区')) })
+    expect(s.wrapper.find('.city-text').text()).toBe('选择地址')
+    await s.wrapper.find('.city-button').trigger('click')
+    await flushPromises()
+    expect(s.fakes.pickers.opened).toEqual([{ kind: 'area', options: { start: [0, 0, 1] } }])
+    expect(lastList()).toMatchObject({ region: '杭州市', page: 1 })
+    expect(s.wrapper.find('.city-text').text()).toBe('杭州市')
+    s.ctx.setVisible(false)
+    s.ctx.setVisible(true)
+    await flushPromises()
+    expect(lastList()).toMatchObject({ region: '杭州市', page: 1 })
+  })
+
+  it('a cancelled picker changes nothing and asks nothing', async () => {
+    await open()
+    const sent = s.sent('qryShopList').length
+    await s.wrapper.find('.city-button').trigger('click')
+    await flushPromises()
+    expect(s.sent('qryShopList')).toHaveLength(sent)
+    expect(s.wrapper.find('.city-text').text()).toBe('选择地址')
   })
 })
 
