@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { test, expect, type APIRequestContext, type Page, type Locator } from '@playwright/test'
 import { seededAccount, SEED_PASSWORD } from '../standin/seed'
 
@@ -7,6 +8,10 @@ const DIRECTORY = 'pages/tabBar/shop/index'
 const SHOP_PAGE = 'pages/shop/shop/index'
 const ORDER_FORM = 'pages/shop/lowerOrder/index'
 const LIST = '/app/shop/getShopList'
+const MY = 'pages/tabBar/My/index'
+const HUB = 'pages/my/shop/shopManage'
+const JPEG = readFileSync(new URL('../standin/assets/Storage/Shop/1/Products/1530/231249504984262470.jpg', import.meta.url))
+const picture = (name: string) => ({ name, mimeType: 'image/jpeg', buffer: JPEG })
 // Near the grade-2 shop in Shanghai, in the browser's own datum.
 const SHANGHAI = { latitude: 31.231, longitude: 121.4545 }
 
@@ -151,5 +156,98 @@ test.describe('without the position', () => {
     await expect(directory.locator('.page-empty')).toHaveText('暂无花店数据')
     expect(await callsTo(page, LIST)).toEqual([])
     await shot(page, 'directory-no-position')
+  })
+})
+
+test.describe('the own profile', () => {
+  async function openHub(page: Page, request: APIRequestContext): Promise<Locator> {
+    await signInAs(page, request, 'grade1')
+    await page.goto('/')
+    await expect(activePage(page, HOME)).toBeVisible()
+    await page.locator('nav.tab-bar').getByRole('button', { name: '我的' }).click()
+    await activePage(page, MY).getByText('完善资料').click()
+    const hub = activePage(page, HUB)
+    await expect(hub).toBeVisible()
+    await expect(row(hub, '店铺名称')).toContainText('花语小筑')
+    return hub
+  }
+  const row = (hub: Locator, label: string) => hub.locator('.manage-row', { hasText: label })
+  const back = (page: Page) => page.locator('section.page-host.is-active .nav-back').click()
+  const saveButton = (page: Page) => page.locator('section.page-host.is-active .nav-button')
+
+  test('edits its name and address, and the hub shows both', async ({ page, request }) => {
+    const hub = await openHub(page, request)
+    await shot(page, 'hub')
+
+    await row(hub, '店铺名称').click()
+    const name = activePage(page, 'pages/my/shop/changeName')
+    await expect(name.locator('input')).toHaveValue('花语小筑')
+    await name.locator('input').fill('花语小筑·西湖店')
+    await saveButton(page).click()
+    await expect(toast(page)).toHaveText('修改成功')
+    await back(page)
+    await expect(row(hub, '店铺名称')).toContainText('花语小筑·西湖店')
+
+    await row(hub, '店铺地址').click()
+    const address = activePage(page, 'pages/my/shop/changeAddress')
+    await expect(address.locator('.row-text')).toHaveText('浙江省杭州市西湖区文三路259号昌地火炬大厦一楼')
+    await address.locator('.editor-row').click()
+    const picker = page.locator('.van-picker')
+    await picker.locator('.van-picker-column').nth(0).getByText('浙江省', { exact: true }).click()
+    await picker.locator('.van-picker-column').nth(1).getByText('杭州市', { exact: true }).click()
+    await picker.locator('.van-picker-column').nth(2).getByText('西湖区', { exact: true }).click()
+    await page.waitForTimeout(400)
+    await picker.getByRole('button', { name: '确认' }).click()
+    await expect(address.locator('.row-text')).toHaveText('浙江省-杭州市-西湖区')
+    await address.locator('input').fill('文一西路998号')
+    await shot(page, 'change-address')
+    await saveButton(page).click()
+    await expect(toast(page)).toHaveText('修改成功')
+    await back(page)
+    await expect(row(hub, '店铺地址')).toContainText('浙江省-杭州市-西湖区文一西路998号')
+  })
+
+  test('uploads its head picture', async ({ page, request }) => {
+    const hub = await openHub(page, request)
+    await expect(row(hub, '店铺头像')).toContainText('未设置')
+    await row(hub, '店铺头像').click()
+    const logo = activePage(page, 'pages/my/shop/changeLogo')
+    await expect(logo.locator('.logo-empty')).toHaveText('拍照或上传')
+    const chooser = page.waitForEvent('filechooser')
+    await logo.locator('.logo-area').click()
+    await (await chooser).setFiles(picture('head.jpg'))
+    await expect(logo.locator('.logo-picture')).toBeVisible()
+    await shot(page, 'change-logo')
+    await logo.getByRole('button', { name: '确认上传' }).click()
+    await expect(toast(page)).toHaveText('上传成功')
+    await expect(hub).toBeVisible()
+    await expect(row(hub, '店铺头像')).toContainText('已设置')
+    const head = await page.evaluate(() => JSON.parse(localStorage.getItem('zyf:shopInfo') ?? '{}').headPortrait as string)
+    expect((await request.get(head)).headers()['content-type']).toBe('image/jpeg')
+  })
+
+  test('keeps four shop pictures and refuses a fifth', async ({ page, request }) => {
+    const hub = await openHub(page, request)
+    await expect(row(hub, '店铺图片')).toContainText('少于4张')
+    await row(hub, '店铺图片').click()
+    const pictures = activePage(page, 'pages/my/shop/changeImage')
+    const tiles = pictures.locator('.picture-tile:not(.picture-add)')
+    await expect(tiles).toHaveCount(2)
+    const chooser = page.waitForEvent('filechooser')
+    await pictures.locator('.picture-add').click()
+    await (await chooser).setFiles([picture('a.jpg'), picture('b.jpg')])
+    await expect(tiles).toHaveCount(4)
+    await pictures.locator('.picture-add').click()
+    await expect(page.locator('.van-dialog')).toContainText('反馈图片最多4张哦，亲！')
+    await shot(page, 'change-image-full')
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+    await saveButton(page).click()
+    await expect(toast(page)).toHaveText('上传成功!')
+    await expect(hub).toBeVisible()
+    await expect(row(hub, '店铺图片')).toContainText('已设置')
+    await row(hub, '店铺图片').click()
+    await expect(tiles).toHaveCount(4)
+    for (const src of await tiles.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth)))
+      expect(src).toBeGreaterThan(0)
   })
 })
