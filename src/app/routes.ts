@@ -181,7 +181,7 @@ const modules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
  * A screen that fails here is simply fetched again when it opens.
  */
 export function prefetchScreens(whenIdle: (cb: () => void) => void): void {
-  const loaders = Object.values(modules)
+  const loaders: (() => Promise<unknown>)[] = [...Object.values(modules), () => import('./EmptyPage.vue')]
   const next = () => {
     const load = loaders.shift()
     if (!load) return
