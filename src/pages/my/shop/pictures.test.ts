@@ -252,6 +252,17 @@ describe('the shop pictures', () => {
     expect(held).toHaveLength(4)
   })
 
+  it('the back key goes back reloading the page below', async () => {
+    await open(1)
+    navigateTo('/pages/my/shop/shopManage')
+    navigateTo('/pages/my/shop/changeImage')
+    const below = getCurrentPages()[0]!.ctx
+    const reload = vi.spyOn(below, 'reloadAfterShow')
+    expect(s.ctx.backPress()).toBe(true)
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/my/shop/shopManage'])
+    expect(reload).toHaveBeenCalledOnce()
+  })
+
   it('a refused attach shows its message and stays', async () => {
     await open(0, (f) => f.pictures.chooseAnswers.push(['blob:a']))
     s.setReply('addShopPic', refused('店铺图片最多4张'))
