@@ -9,7 +9,7 @@ import type { Endpoint } from './envelope'
 import { homeEndpoints } from './home'
 import { serveImage } from './images'
 import { orderEndpoints } from './orders'
-import { profileEndpoints, serveUpload } from './profile'
+import { profileEndpoints, profileUpdateEndpoint, serveUpload } from './profile'
 import { mountPush, PushHub } from './push'
 import { SEEDED_ACCOUNTS } from './seed'
 import { shopEndpoints } from './shops'
@@ -29,6 +29,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
   ...homeEndpoints,
   ...shopEndpoints,
   ...profileEndpoints,
+  profileUpdateEndpoint,
   ...orderEndpoints,
 ]
 

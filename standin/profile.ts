@@ -1,6 +1,6 @@
 // The own shop's profile: field updates, the head picture upload and the shop pictures.
 import type { Context } from 'hono'
-import { fail, numberOrNull, ok, text, type CallContext, type Endpoint, type ServiceResult } from './envelope'
+import { fail, numberOrNull, ok, text, type CallContext, type Endpoint, type Payload, type ServiceResult } from './envelope'
 import { positionFrom } from './geo'
 import { imageUrl } from './images'
 import type { Shop } from './models'
@@ -31,48 +31,63 @@ function ownShop({ state, session, params }: CallContext): Shop | string {
 
 const within = (since: Date | null | undefined, now: Date, days: number) => !!since && now.getTime() - since.getTime() < days * DAY_MS
 
-/** One profile field of an update; the first present field wins, as the app sends one at a time. */
-function updateField(shop: Shop, params: CallContext['params'], now: Date): ServiceResult {
-  if ('shopName' in params) {
+/**
+ * One field group of `updateShop`: the profile editors send one field a call, the head picture comes as
+ * an upload in the field "file". The first group whose field is in the call handles it.
+ */
+export interface ProfileUpdate {
+  fields: readonly string[]
+  apply: (shop: Shop, params: Payload, ctx: CallContext) => ServiceResult
+}
+
+const field = (name: string, apply: ProfileUpdate['apply']): ProfileUpdate => ({ fields: [name], apply })
+
+export const PROFILE_UPDATES: ProfileUpdate[] = [
+  field('shopName', (shop, params) => {
     const name = text(params.shopName).trim()
     if (!name) return fail('店铺名称不能为空')
     if (name.length > 30) return fail('店铺名称不能超过30个字')
     shop.shopName = name
     return ok('修改成功')
-  }
-  if ('description' in params) {
+  }),
+  field('description', (shop, params) => {
     const description = text(params.description)
     if (description.length > 500) return fail('店铺简介不能超过500个字')
     shop.description = description
     return ok('修改成功')
-  }
-  if ('address' in params) {
+  }),
+  field('address', (shop, params, { now }) => {
     const address = text(params.address).trim()
     if (!address) return fail('请选择店铺地址')
     if (within(shop.addressChangedAt, now, ADDRESS_LOCK_DAYS)) return fail('三个月之内只允许修改一次店铺地址')
     shop.address = address
     shop.addressChangedAt = now
     return ok('修改成功')
-  }
-  if ('distributionScope' in params) {
+  }),
+  field('distributionScope', (shop, params, { now }) => {
     const scope = numberOrNull(params.distributionScope)
     if (scope === null || !SCOPES.includes(scope)) return fail('请选择配送范围')
     if (within(shop.scopeChangedAt, now, SCOPE_LOCK_DAYS)) return fail('接单区设置成功1天后才能再次更改')
     shop.distributionScope = scope
     shop.scopeChangedAt = now
     return ok('修改成功')
-  }
-  if ('coordinate' in params) {
+  }),
+  field('coordinate', (shop, params) => {
     const [lng, lat, extra] = text(params.coordinate).split(',')
     const position = extra === undefined ? positionFrom(lng, lat) : null
     if (!position) return fail('请选择店铺坐标')
     shop.coordinate = `${position.lng},${position.lat}`
     return ok('修改成功')
-  }
-  return fail('没有要修改的内容')
-}
+  }),
+  field('file', uploadHeadPicture),
+]
 
-function uploadHeadPicture(ctx: CallContext, shop: Shop): ServiceResult {
+/** The fields of a call, the uploaded files among them. */
+export const callFields = (ctx: CallContext): string[] => [...Object.keys(ctx.params), ...Object.keys(ctx.files ?? {})]
+
+function uploadHeadPicture(shop: Shop, params: Payload, ctx: CallContext): ServiceResult {
+  const named = text(params.shopId).trim()
+  if (named && named !== String(shop.shopId)) return fail('无权操作该店铺')
   const file = ctx.files?.file
   if (!file) return fail('请选择图片')
   const ext = PICTURE_TYPES[file.type]
@@ -93,17 +108,20 @@ function syncPictureCount(state: StandinState, shop: Shop): void {
 
 const pictureUrl = (path: string, origin: string) => (/^https?:\/\//.test(path) ? path : imageUrl(origin, path))
 
-export const profileEndpoints: Endpoint[] = [
-  {
-    path: '/app/shop/updateShop',
-    access: 'required',
-    handle: (ctx) => {
-      const shop = ownShop(ctx)
-      if (typeof shop === 'string') return fail(shop)
-      if (ctx.files && Object.keys(ctx.files).length > 0) return uploadHeadPicture(ctx, shop)
-      return updateField(shop, ctx.params, ctx.now)
-    },
+/** `updateShop` over the profile updates alone; a service that has other update groups lists these among them. */
+export const profileUpdateEndpoint: Endpoint = {
+  path: '/app/shop/updateShop',
+  access: 'required',
+  handle: (ctx) => {
+    const shop = ownShop(ctx)
+    if (typeof shop === 'string') return fail(shop)
+    const fields = callFields(ctx)
+    const update = PROFILE_UPDATES.find((u) => u.fields.some((f) => fields.includes(f)))
+    return update ? update.apply(shop, ctx.params, ctx) : fail('没有要修改的内容')
   },
+}
+
+export const profileEndpoints: Endpoint[] = [
   {
     path: '/app/shop/getShopPictureList',
     access: 'required',
