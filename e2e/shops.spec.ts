@@ -207,6 +207,31 @@ test.describe('the own profile', () => {
     await expect(row(hub, '店铺地址')).toContainText('浙江省-杭州市-西湖区文一西路998号')
   })
 
+  test('sets its map position in the place chooser, which works without map tiles', async ({ page, request }) => {
+    const hub = await openHub(page, request)
+    await row(hub, '店铺坐标').click()
+    const editor = activePage(page, 'pages/my/shop/setLocation')
+    await expect(editor.locator('.figures')).toHaveText(/纬度：30\.2787\s*经度：120\.1301/)
+    await expect(editor.locator('.row-text')).toHaveText('地址')
+    await editor.locator('.editor-row').click()
+    const chooser = page.locator('.map-overlay')
+    await expect(chooser.locator('.leaflet-container')).toBeVisible()
+    await expect(chooser.getByPlaceholder('纬度')).toHaveValue('30.2787')
+    await chooser.getByPlaceholder('位置名称').fill('春熙路店')
+    await chooser.getByPlaceholder('纬度').fill('30.1')
+    await chooser.getByPlaceholder('经度').fill('104.2')
+    await shot(page, 'place-chooser')
+    await chooser.getByRole('button', { name: '确定' }).click()
+    await expect(chooser).toHaveCount(0)
+    await expect(editor.locator('.row-text')).toHaveText('春熙路店')
+    await saveButton(page).click()
+    await expect(toast(page)).toHaveText('修改成功')
+    const saved = (await callsTo(page, '/app/shop/updateShop')).at(-1)!
+    expect(saved.params.coordinate).toBe('104.2,30.1')
+    await back(page)
+    await expect(row(hub, '店铺坐标')).toContainText('已设置')
+  })
+
   test('uploads its head picture', async ({ page, request }) => {
     const hub = await openHub(page, request)
     await expect(row(hub, '店铺头像')).toContainText('未设置')

@@ -40,7 +40,14 @@ export interface ProfileUpdate {
   apply: (shop: Shop, params: Payload, ctx: CallContext) => ServiceResult
 }
 
-const field = (name: string, apply: ProfileUpdate['apply']): ProfileUpdate => ({ fields: [name], apply })
+/** A call naming another shop than the caller's own is refused, whichever module takes it in. */
+const field = (name: string, apply: ProfileUpdate['apply']): ProfileUpdate => ({
+  fields: [name],
+  apply: (shop, params, ctx) => {
+    const named = text(params.shopId).trim()
+    return named && named !== String(shop.shopId) ? fail('无权操作该店铺') : apply(shop, params, ctx)
+  },
+})
 
 export const PROFILE_UPDATES: ProfileUpdate[] = [
   field('shopName', (shop, params) => {
@@ -85,9 +92,7 @@ export const PROFILE_UPDATES: ProfileUpdate[] = [
 /** The fields of a call, the uploaded files among them. */
 export const callFields = (ctx: CallContext): string[] => [...Object.keys(ctx.params), ...Object.keys(ctx.files ?? {})]
 
-function uploadHeadPicture(shop: Shop, params: Payload, ctx: CallContext): ServiceResult {
-  const named = text(params.shopId).trim()
-  if (named && named !== String(shop.shopId)) return fail('无权操作该店铺')
+function uploadHeadPicture(shop: Shop, _params: Payload, ctx: CallContext): ServiceResult {
   const file = ctx.files?.file
   if (!file) return fail('请选择图片')
   const ext = PICTURE_TYPES[file.type]
