@@ -76,6 +76,20 @@ describe('loads', () => {
     expect(cards()).toHaveLength(3)
   })
 
+  it('a fresh load shows "加载中" without mask; a pull-down shows none and keeps the query', async () => {
+    await open({ replies: {} })
+    expect(s.fakes.dialogs.loading).toEqual({ title: '加载中', mask: false })
+    await s.respond('qryShopList', page(shops(1, 3)))
+    expect(s.fakes.dialogs.loading).toBeNull()
+    await tab('接单量')
+    await s.respond('qryShopList', page(shops(1, 3)))
+    const shown = s.fakes.dialogs.loadingShown.length
+    s.ctx.pullDownRefresh()
+    await flushPromises()
+    expect(s.fakes.dialogs.loadingShown).toHaveLength(shown)
+    expect(lastList()).toMatchObject({ page: 1, orderBy: 1, jing: 121.459, wei: 31.229 })
+  })
+
   it('signed out, the keys travel empty', async () => {
     await open({ storage: {} })
     expect(lastList()).toMatchObject({ loginToken: '', accountCode: '' })
