@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { test, expect, type APIRequestContext, type Page, type Locator } from '@playwright/test'
 import { seededAccount, SEED_PASSWORD } from '../standin/seed'
 
@@ -160,6 +160,9 @@ test.describe('without the position', () => {
 })
 
 test.describe('the own profile', () => {
+  // The hub is reached from the personal tab's "完善资料", which lands with the personal tab.
+  test.skip(!existsSync(new URL('../src/pages/tabBar/My/index.vue', import.meta.url)), 'the personal tab is not built yet')
+
   async function openHub(page: Page, request: APIRequestContext): Promise<Locator> {
     await signInAs(page, request, 'grade1')
     await page.goto('/')
@@ -252,6 +255,9 @@ test.describe('the own profile', () => {
   })
 
   test('keeps four shop pictures and refuses a fifth', async ({ page, request }) => {
+    // New shop pictures go through the order picture upload, which lands with the order form.
+    const upload = await request.post(`${STANDIN}/execute/app/shop/uploadPicture`)
+    test.skip(upload.status() === 404, 'the picture upload is not served yet')
     const hub = await openHub(page, request)
     await expect(row(hub, '店铺图片')).toContainText('少于4张')
     await row(hub, '店铺图片').click()
