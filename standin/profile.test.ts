@@ -94,6 +94,7 @@ describe('the head picture upload', () => {
   it.each<[string, Blob | undefined, string]>([
     ['no file', undefined, '没有要修改的内容'],
     ['a file that is no picture', new Blob(['hi'], { type: 'text/plain' }), '图片格式有误'],
+    ['a page claiming to be a picture', new Blob(['<html><script>x</script>'], { type: 'image/jpeg' }), '图片格式有误'],
     ['an empty picture', new Blob([], { type: 'image/png' }), '图片为空'],
   ])('refuses %s', async (_label, file, msg) => {
     const keys = await client.signIn('grade1')

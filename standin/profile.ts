@@ -13,11 +13,14 @@ const SCOPE_LOCK_DAYS = 1
 const SCOPES = [3, 5, 10]
 const DAY_MS = 86_400_000
 
-const PICTURE_TYPES: Record<string, string> = {
-  'image/jpeg': 'jpg',
-  'image/png': 'png',
-  'image/webp': 'webp',
-  'image/gif': 'gif',
+/** The picture kind by its first bytes; the type the upload claims is not trusted. */
+function pictureKind(bytes: Uint8Array): { type: string; ext: string } | null {
+  const ascii = (from: number, to: number) => String.fromCharCode(...bytes.subarray(from, to))
+  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return { type: 'image/jpeg', ext: 'jpg' }
+  if (ascii(1, 4) === 'PNG' && bytes[0] === 0x89) return { type: 'image/png', ext: 'png' }
+  if (ascii(0, 3) === 'GIF') return { type: 'image/gif', ext: 'gif' }
+  if (ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return { type: 'image/webp', ext: 'webp' }
+  return null
 }
 
 /** The caller's own shop, refusing a `shopId` that names another one. */
@@ -95,12 +98,12 @@ export const callFields = (ctx: CallContext): string[] => [...Object.keys(ctx.pa
 function uploadHeadPicture(shop: Shop, _params: Payload, ctx: CallContext): ServiceResult {
   const file = ctx.files?.file
   if (!file) return fail('请选择图片')
-  const ext = PICTURE_TYPES[file.type]
-  if (!ext) return fail('图片格式有误')
   if (file.bytes.length === 0) return fail('图片为空')
   if (file.bytes.length > MAX_UPLOAD_BYTES) return fail('图片过大')
-  const path = `profile/${ctx.state.nextId('upload')}.${ext}`
-  ctx.state.uploads.set(path, { type: file.type, bytes: file.bytes })
+  const kind = pictureKind(file.bytes)
+  if (!kind) return fail('图片格式有误')
+  const path = `profile/${ctx.state.nextId('upload')}.${kind.ext}`
+  ctx.state.uploads.set(path, { type: kind.type, bytes: file.bytes })
   shop.headPortrait = path
   return ok('上传成功')
 }

@@ -60,8 +60,10 @@ function overlay(title: string) {
 }
 
 export function openLocationOverlay(place: GeoPoint & { name?: string }, options: BrowserMapsOptions): void {
-  const { root, cancel, mapBox } = overlay(place.name || '位置')
+  const { root, head, cancel, mapBox } = overlay(place.name || '位置')
   cancel.textContent = '关闭'
+  // Keeps the title centred against the close button.
+  head.append(el('span', 'map-overlay-spacer'))
   const map = createMap(mapBox, place, 16, options)
   L.circleMarker([place.latitude, place.longitude], { radius: 9, color: '#fff', weight: 3, fillColor: '#d4363a', fillOpacity: 1 }).addTo(
     map,
