@@ -18,6 +18,12 @@ export const config = {
   defaultLogo: env.VITE_DEFAULT_LOGO || '',
   /** Web map of nearby shops; a delivery place opens on it with `lat` and `lng` where no `geo:` address works. */
   mapSite: env.VITE_MAP_SITE || 'https://map.order-relay.example',
+  /**
+   * Map tiles in GCJ-02, the datum of every position the app handles ("{s}" a subdomain, "{z}/{x}/{y}"
+   * the tile); empty draws maps on a plain ground.
+   */
+  mapTiles: env.VITE_MAP_TILES ?? 'https://webrd0{s}.is.autonavi.com/appmaptile?lang=zh_cn&size=1&scale=1&style=8&x={x}&y={y}&z={z}',
+  mapTileSubdomains: env.VITE_MAP_TILE_SUBDOMAINS || '1234',
   /** Development push channel through the stand-in; never part of a production build. */
   devPush: env.MODE !== 'production' && env.VITE_DEV_PUSH === '1',
   /** Development payment client through the stand-in; never part of a production build. */

@@ -11,6 +11,7 @@ import { serveImage } from './images'
 import { orderEndpoints } from './orders'
 import { mountOrderPictures, orderFormEndpoints } from './orderForm'
 import { publishedEndpoints } from './published'
+import { profileEndpoints, profileUpdateEndpoint, serveUpload } from './profile'
 import { mountPush, PushHub } from './push'
 import { SEEDED_ACCOUNTS } from './seed'
 import { settingsEndpoints } from './settings'
@@ -32,12 +33,14 @@ export const ENDPOINTS: readonly Endpoint[] = [
   ...accountEndpoints,
   ...homeEndpoints,
   ...shopEndpoints,
-  ...orderEndpoints,
   ...orderFormEndpoints,
   ...settingsEndpoints,
   ...takenEndpoints,
   ...publishedEndpoints,
   ...walletEndpoints,
+  ...profileEndpoints,
+  profileUpdateEndpoint,
+  ...orderEndpoints,
 ]
 
 export function createStandin(options: StandinOptions = {}) {
@@ -55,6 +58,7 @@ export function createStandin(options: StandinOptions = {}) {
   )
 
   mountOrderPictures(app, state)
+  app.get('/images/profile/*', serveUpload(state))
   app.get('/images/*', serveImage)
 
   app.get('/__standin/log', (c) => c.json(state.requestLog))

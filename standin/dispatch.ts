@@ -1,7 +1,17 @@
 // One handler for every service address: find the endpoint by its full path,
 // read `params`, resolve the sign-in, and wrap the result in the envelope.
 import type { Context } from 'hono'
-import { BASE_PREFIX, parseParams, reply, sessionExpired, text, type Endpoint, type Payload, type ServiceResult } from './envelope'
+import {
+  BASE_PREFIX,
+  parseParams,
+  reply,
+  sessionExpired,
+  text,
+  type Endpoint,
+  type Payload,
+  type ServiceResult,
+  type UploadedFile,
+} from './envelope'
 import type { Session } from './models'
 import type { StandinState } from './state'
 
@@ -24,15 +34,31 @@ function pick(entries: readonly Endpoint[] | undefined, params: Payload): Endpoi
   return entries?.find((e) => !e.when || e.when(params))
 }
 
-async function readParams(c: Context): Promise<Payload> {
+interface Received {
+  params: Payload
+  files: Record<string, UploadedFile>
+}
+
+async function readParams(c: Context): Promise<Received> {
+  const files: Record<string, UploadedFile> = {}
   if (c.req.method === 'POST') {
     const type = c.req.header('content-type') ?? ''
     if (type.includes('application/x-www-form-urlencoded') || type.includes('multipart/form-data')) {
       const body = await c.req.parseBody().catch(() => ({}) as Record<string, unknown>)
-      if (typeof body.params === 'string') return parseParams(body.params)
+      if (typeof body.params === 'string') return { params: parseParams(body.params), files }
+      if (type.includes('multipart/form-data')) {
+        // A file upload carries its sign-in keys and other fields as plain form fields.
+        const params: Payload = {}
+        for (const [key, value] of Object.entries(body)) {
+          if (typeof value === 'string') params[key] = value
+          else if (value instanceof File)
+            files[key] = { name: value.name, type: value.type, bytes: new Uint8Array(await value.arrayBuffer()) }
+        }
+        return { params, files }
+      }
     }
   }
-  return parseParams(c.req.query('params'))
+  return { params: parseParams(c.req.query('params')), files }
 }
 
 // Passwords (`paymentPassword`, `payPwd`, `newPsw`, ...), sign-in keys and SMS codes never reach the request log in
@@ -58,7 +84,7 @@ function resolveSession(endpoint: Endpoint, params: Payload, state: StandinState
 
 export function createDispatcher(table: Map<string, Endpoint[]>, state: StandinState) {
   return async (c: Context): Promise<Response> => {
-    const params = await readParams(c)
+    const { params, files } = await readParams(c)
     state.log({ method: c.req.method, path: c.req.path, params: masked(params) })
 
     const endpoint = pick(table.get(c.req.path), params)
@@ -75,6 +101,7 @@ export function createDispatcher(table: Map<string, Endpoint[]>, state: StandinS
         session: lookup.session,
         now: state.clock(),
         origin: new URL(c.req.url).origin,
+        files,
       })
     } catch (error) {
       console.error(`standin: ${c.req.path} failed:`, error instanceof Error ? error.message : error)

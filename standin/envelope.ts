@@ -42,6 +42,14 @@ export interface CallContext {
   now: Date
   /** Origin the client reached us on; used to build absolute picture URLs. */
   origin: string
+  /** Files of a multipart upload by form field; empty for every other call. */
+  files?: Record<string, UploadedFile>
+}
+
+export interface UploadedFile {
+  name: string
+  type: string
+  bytes: Uint8Array
 }
 
 export interface Endpoint {

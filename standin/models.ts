@@ -47,6 +47,24 @@ export interface Shop {
   withdrawalAccount?: string
   /** The deposit the service holds; 0 when missing. */
   depositMoney?: number
+  /** The platform membership name; null for a shop that joined none. */
+  memberName?: string | null
+  /** Last change of the address and of the delivery radius, which the service limits. */
+  addressChangedAt?: Date | null
+  scopeChangedAt?: Date | null
+}
+
+/** One of a shop's pictures; `path` is below the image host, or a full address from an upload. */
+export interface ShopPicture {
+  shopPictureId: number
+  shopId: number
+  path: string
+}
+
+/** A file received by an upload, served back under the image host. */
+export interface StoredUpload {
+  type: string
+  bytes: Uint8Array
 }
 
 export interface PriceRaise {
@@ -71,7 +89,7 @@ export interface Order {
   level: Grade | null
   orderAddress: string
   orderAreaInfo: string
-  /** Metres; one stored figure whoever looks at the order. */
+  /** Metres from the grade-2 shop where the seed placed the order; replies measure from the viewer's own position. */
   distance: number
   lng: number
   lat: number

@@ -2,7 +2,7 @@
 // rebuilds the seed, so tests can start from a known state at any time.
 import { randomBytes } from 'node:crypto'
 import { buildSeed } from './seed'
-import type { Account, MoneyKind, Order, Session, Shop, TradeEntry, Withdrawal } from './models'
+import type { Account, MoneyKind, Order, Session, Shop, ShopPicture, StoredUpload, TradeEntry, Withdrawal } from './models'
 import { seedWithdrawals } from './wallet'
 import type { Payload } from './envelope'
 
@@ -14,7 +14,7 @@ export interface LogEntry {
   params: Payload
 }
 
-type IdKind = 'account' | 'shop' | 'order' | 'priceRaise' | 'trade'
+type IdKind = 'account' | 'shop' | 'order' | 'priceRaise' | 'trade' | 'picture' | 'upload'
 
 export interface OfferedVersion {
   downloadUrl: string
@@ -28,6 +28,9 @@ export class StandinState {
   shops = new Map<number, Shop>()
   orders = new Map<number, Order>()
   sessions = new Map<string, Session>()
+  shopPictures: ShopPicture[] = []
+  /** Head pictures uploaded to the profile, by their path below the image host ("profile/7.jpg"). */
+  uploads = new Map<string, StoredUpload>()
   requestLog: LogEntry[] = []
   /** Every movement of an available balance, oldest first. */
   trades: TradeEntry[] = []
@@ -38,7 +41,7 @@ export class StandinState {
   pictures = new Map<string, { type: string; bytes: Uint8Array; accountCode: string }>()
   /** The moment the seed was built; seeded deadlines count from it. */
   seedStart = new Date(0)
-  private nextIds: Record<IdKind, number> = { account: 0, shop: 0, order: 0, priceRaise: 0, trade: 1 }
+  private nextIds: Record<IdKind, number> = { account: 0, shop: 0, order: 0, priceRaise: 0, trade: 1, picture: 0, upload: 0 }
 
   constructor(readonly clock: () => Date) {
     this.reset()
@@ -50,7 +53,9 @@ export class StandinState {
     this.accounts = new Map(seed.accounts.map((a) => [a.accountCode, a]))
     this.shops = new Map(seed.shops.map((s) => [s.shopId, s]))
     this.orders = new Map(seed.orders.map((o) => [o.orderId, o]))
-    this.nextIds = { ...seed.nextIds, trade: 1 }
+    this.shopPictures = seed.shopPictures
+    this.uploads = new Map()
+    this.nextIds = { picture: 7001 + seed.shopPictures.length, upload: 1, ...seed.nextIds, trade: 1 }
     this.trades = []
     this.withdrawals = seedWithdrawals(this.shops, this.seedStart)
     this.sessions.clear()

@@ -52,6 +52,24 @@ afterEach(() => {
 })
 
 describe('paged list', () => {
+  it.each([
+    [
+      false,
+      [
+        { title: '加载中', mask: false },
+        { title: '加载中', mask: false },
+      ],
+    ],
+    [true, [{ title: '加载中', mask: false }]],
+  ])('with quietPullDown %s a pull-down shows the indicators %j', async (quietPullDown, shownIndicators) => {
+    await open({ loading: '加载中', quietPullDown })
+    list.reload()
+    await answer(fakes.http.last(), page([1, 2]))
+    ctx.pullDownRefresh()
+    expect(fakes.http.requests).toHaveLength(2)
+    expect(fakes.dialogs.loadingShown).toEqual(shownIndicators)
+  })
+
   it('appends page by page, with the keys and rows in every payload, then toasts the end', async () => {
     await open({}, { loginToken: 'tok', accountCode: 'acc' })
     list.reload()

@@ -34,6 +34,8 @@ export interface PagedListOptions<K extends EndpointKey, Row> {
   method?: 'POST'
   /** Indicator (without mask) while a load runs. */
   loading?: string | false
+  /** A pull-down load shows no indicator: the pull-down spinner is the one. */
+  quietPullDown?: boolean
   /** Turns fresh rows into shown rows (starting countdowns, for instance). */
   prepare?: (rows: Row[]) => Row[]
   /** Undoes `prepare` for rows that leave the screen. */
@@ -93,7 +95,7 @@ export function usePagedList<K extends EndpointKey, Row = Record<string, unknown
     return true
   }
 
-  function load(pageNumber: number): void {
+  function load(pageNumber: number, quiet = false): void {
     const mine = ++seq
     loading.value = true
     if (pageNumber === 1) {
@@ -101,7 +103,7 @@ export function usePagedList<K extends EndpointKey, Row = Record<string, unknown
       // Countdowns stop before their list is reloaded.
       dispose()
     }
-    if (options.loading) platform.dialogs.showLoading(options.loading)
+    if (options.loading && !quiet) platform.dialogs.showLoading(options.loading)
     const payload = { ...options.payload(), page: pageNumber, rows } as PayloadOf<K>
     void call(options.endpoint, payload, { method: options.method }).then((reply) => {
       if (!settle(mine) || !reply) return
@@ -162,7 +164,7 @@ export function usePagedList<K extends EndpointKey, Row = Record<string, unknown
   }
 
   onReachBottom(more)
-  if (options.pullDown ?? true) onPullDownRefresh(reload)
+  if (options.pullDown ?? true) onPullDownRefresh(() => load(1, options.quietPullDown))
   if (options.disposeOnHide) onHide(dispose)
   onBeforeUnmount(() => {
     // A reply for a page that is gone counts for nothing.

@@ -7,9 +7,11 @@ import { createBrowserRuntime } from './runtime'
 import { createVisibilityAppState } from './appState'
 import { createHistoryBackButton } from './history'
 import { createNullPushClient } from './push'
+import { createBrowserLocation } from './location'
+import { createBrowserMaps } from './maps'
+import { config } from '@/config'
 import { createBrowserPictures } from './pictures'
 import { createVantPickers } from './pickers'
-import { createBrowserMaps } from './maps'
 import { createNullPaymentClient } from './payment'
 
 export function createBrowserPlatform(options: { os?: string; mapSite?: string } = {}): Platform {
@@ -22,9 +24,15 @@ export function createBrowserPlatform(options: { os?: string; mapSite?: string }
     appState: createVisibilityAppState(),
     backButton: createHistoryBackButton(),
     push: createNullPushClient(),
+    location: createBrowserLocation(),
+    maps: createBrowserMaps({
+      tiles: config.mapTiles,
+      subdomains: config.mapTileSubdomains,
+      os: options.os,
+      mapSite: options.mapSite ?? '',
+    }),
     pictures: createBrowserPictures(),
     pickers: createVantPickers(),
-    maps: createBrowserMaps({ os: options.os, mapSite: options.mapSite ?? '' }),
     payment: createNullPaymentClient(),
   }
 }

@@ -11,8 +11,8 @@ export interface ModalOptions {
 }
 
 export interface Dialogs {
-  /** A toast without icon; 1000 ms unless told otherwise. */
-  toast(text: string, duration?: number): void
+  /** A toast, without icon unless one is named; 1000 ms unless told otherwise. */
+  toast(text: string, duration?: number, icon?: 'success'): void
   /** Resolves true on confirm, false on cancel. */
   modal(options: ModalOptions): Promise<boolean>
   showLoading(title: string, options?: { mask?: boolean }): void
@@ -46,10 +46,10 @@ export function createVantDialogs(load: () => Promise<VantDialogs> = () => impor
     preload() {
       vant().catch(() => {})
     },
-    toast(text, duration = 1000) {
+    toast(text, duration = 1000, icon) {
       loading = false
       toastUntil = Date.now() + duration
-      later((v) => v.showToast({ message: text, duration, forbidClick: false, className: 'app-toast' }))
+      later((v) => v.showToast({ message: text, duration, forbidClick: false, className: 'app-toast', ...(icon ? { type: icon } : {}) }))
     },
     async modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
       const v = await vant()
