@@ -3,6 +3,7 @@
 import { Hono } from 'hono'
 import { cors } from 'hono/cors'
 import { accountEndpoints } from './accounts'
+import { applyEndpoints, mountApply } from './apply'
 import { createDispatcher, endpointTable } from './dispatch'
 import type { Endpoint } from './envelope'
 import { homeEndpoints } from './home'
@@ -12,6 +13,7 @@ import { mountPush, PushHub } from './push'
 import { SEEDED_ACCOUNTS } from './seed'
 import { shopEndpoints } from './shops'
 import { StandinState } from './state'
+import { updateShopEndpoints } from './updateShop'
 
 export interface StandinOptions {
   /** The stand-in's clock; tests pass their own to move time. */
@@ -19,7 +21,14 @@ export interface StandinOptions {
 }
 
 /** Every endpoint the stand-in serves; a new endpoint is one more entry. */
-export const ENDPOINTS: readonly Endpoint[] = [...accountEndpoints, ...homeEndpoints, ...shopEndpoints, ...orderEndpoints]
+export const ENDPOINTS: readonly Endpoint[] = [
+  ...accountEndpoints,
+  ...homeEndpoints,
+  ...shopEndpoints,
+  ...orderEndpoints,
+  ...applyEndpoints,
+  ...updateShopEndpoints,
+]
 
 export function createStandin(options: StandinOptions = {}) {
   const state = new StandinState(options.now ?? (() => new Date()))
@@ -58,6 +67,7 @@ export function createStandin(options: StandinOptions = {}) {
   })
 
   mountPush(app, push, state)
+  mountApply(app, state, push)
 
   app.on(['GET', 'POST'], '*', createDispatcher(endpointTable(ENDPOINTS), state))
 

@@ -42,6 +42,8 @@ export interface Shop {
   qq: string
   shopPhone: string
   shopQQ: string
+  /** 1 once the shop joined the integrity guarantee plan. */
+  sincerityPlan?: 1
 }
 
 export interface PriceRaise {

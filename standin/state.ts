@@ -2,6 +2,7 @@
 // rebuilds the seed, so tests can start from a known state at any time.
 import { randomBytes } from 'node:crypto'
 import { buildSeed } from './seed'
+import { createApplyWorld, type ApplyWorld } from './apply'
 import type { Account, MoneyKind, Order, Session, Shop, TradeEntry } from './models'
 import type { Payload } from './envelope'
 
@@ -31,6 +32,8 @@ export class StandinState {
   /** Every movement of an available balance, oldest first. */
   trades: TradeEntry[] = []
   offeredVersion: OfferedVersion | null = null
+  /** Grade applications, certification records and credit logs. */
+  applyWorld!: ApplyWorld
   /** The moment the seed was built; seeded deadlines count from it. */
   seedStart = new Date(0)
   private nextIds: Record<IdKind, number> = { account: 0, shop: 0, order: 0, priceRaise: 0, trade: 1 }
@@ -47,6 +50,7 @@ export class StandinState {
     this.orders = new Map(seed.orders.map((o) => [o.orderId, o]))
     this.nextIds = { ...seed.nextIds, trade: 1 }
     this.trades = []
+    this.applyWorld = createApplyWorld(this.shops.values(), this.clock())
     this.sessions.clear()
     this.requestLog = []
     this.offeredVersion = null
