@@ -10,8 +10,8 @@ export interface ModalOptions {
 }
 
 export interface Dialogs {
-  /** A toast without icon; 1000 ms unless told otherwise. */
-  toast(text: string, duration?: number): void
+  /** A toast, without icon unless asked for one; 1000 ms unless told otherwise. */
+  toast(text: string, duration?: number, options?: { icon?: 'success' }): void
   /** Resolves true on confirm, false on cancel. */
   modal(options: ModalOptions): Promise<boolean>
   showLoading(title: string, options?: { mask?: boolean }): void
@@ -24,10 +24,10 @@ export function createVantDialogs(): Dialogs {
   let loading = false
   let toastUntil = 0
   return {
-    toast(text, duration = 1000) {
+    toast(text, duration = 1000, { icon } = {}) {
       loading = false
       toastUntil = Date.now() + duration
-      showToast({ message: text, duration, forbidClick: false, className: 'app-toast' })
+      showToast({ message: text, duration, forbidClick: false, className: 'app-toast', ...(icon ? { type: icon } : {}) })
     },
     async modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
       const open = showCancel ? showConfirmDialog : showDialog

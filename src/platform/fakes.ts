@@ -81,6 +81,8 @@ export function createFakeHttp(): HttpClient & {
 
 export function createFakeDialogs(): Dialogs & {
   toasts: string[]
+  /** The toasts that asked for the success icon. */
+  successToasts: string[]
   modals: ModalOptions[]
   /** Answers for the coming modals, in order; true (confirm) when the list is used up. */
   modalAnswers: boolean[]
@@ -92,15 +94,17 @@ export function createFakeDialogs(): Dialogs & {
 } {
   const d = {
     toasts: [] as string[],
+    successToasts: [] as string[],
     modals: [] as ModalOptions[],
     modalAnswers: [] as boolean[],
     actionSheets: [] as string[][],
     actionSheetAnswers: [] as number[],
     loading: null as { title: string; mask: boolean } | null,
     loadingShown: [] as { title: string; mask: boolean }[],
-    toast(text: string) {
+    toast(text: string, _duration?: number, options: { icon?: 'success' } = {}) {
       d.loading = null
       d.toasts.push(text)
+      if (options.icon === 'success') d.successToasts.push(text)
     },
     modal(options: ModalOptions) {
       d.modals.push(options)

@@ -1,0 +1,125 @@
+import { expect, test, type Page } from '@playwright/test'
+import { DEV_SMS_CODE } from '../standin/accounts'
+
+const STANDIN = `http://127.0.0.1:${process.env.E2E_STANDIN_PORT ?? 18787}`
+const HOME = 'pages/tabBar/home/index'
+const LOGIN = 'pages/my/login/login/login'
+const CHOOSER = 'pages/shop/shopApply/apply'
+const LOWER = 'pages/shop/shopApply/lowerShop'
+const LIST = 'pages/shop/shopApply/applyList'
+const NEW_MOBILE = '13900007777'
+
+const activePage = (page: Page, route: string) => page.locator(`section.page-host.is-active[data-route="${route}"]`)
+const toast = (page: Page) => page.locator('.van-toast:visible')
+
+type LogEntry = { method: string; path: string; params: Record<string, unknown> }
+async function callsTo(page: Page, path: string): Promise<LogEntry[]> {
+  const log = (await (await page.request.get(`${STANDIN}/__standin/log`)).json()) as LogEntry[]
+  return log.filter((e) => e.path.endsWith(path))
+}
+
+const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null') as unknown, `zyf:${key}`)
+
+/** Every picture in the locator has really loaded. */
+async function expectPicturesLoaded(pictures: ReturnType<Page['locator']>, count: number) {
+  await expect(pictures).toHaveCount(count)
+  await expect
+    .poll(() => pictures.evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)))
+    .toBe(true)
+}
+
+/** A new number signs in by code: the app restarts at the grade chooser. */
+async function signInNewAccount(page: Page) {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('seeded')) return
+    sessionStorage.setItem('seeded', '1')
+    localStorage.setItem('zyf:loginToken', '"dead"')
+    localStorage.setItem('zyf:accountCode', '"dead"')
+  })
+  await page.goto('/')
+  const signIn = activePage(page, LOGIN)
+  await expect(signIn).toBeVisible()
+  await expect(page.locator('html[data-dev-push="ready"]')).toBeAttached()
+  await signIn.getByRole('tab', { name: '验证码登录' }).click()
+  await signIn.locator('input[name="mobile"]').fill(NEW_MOBILE)
+  await signIn.locator('input[name="code"]').fill(DEV_SMS_CODE)
+  await signIn.getByRole('button', { name: '登录' }).click()
+  const chooser = activePage(page, CHOOSER)
+  await expect(chooser).toBeVisible()
+  return chooser
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post(`${STANDIN}/__standin/reset`)
+})
+
+test('a new account applies, the passed application arrives by notice and the shop may publish orders', async ({ page }) => {
+  const chooser = await signInNewAccount(page)
+  await expectPicturesLoaded(chooser.locator('img.grade-picture'), 3)
+  await page.screenshot({ path: test.info().outputPath('grade-chooser.png'), animations: 'disabled' })
+
+  await chooser.getByRole('link', { name: '大众花店' }).click()
+  const form = activePage(page, LOWER)
+  await expect(form.locator('.apply-band')).toHaveText('填写‘大众花店’申请信息')
+  await expectPicturesLoaded(form.locator('img.apply-picture'), 3)
+  const apply = form.getByRole('button', { name: '立即申请' })
+  await apply.click()
+  await expect(toast(page)).toHaveText('请填写店铺名称')
+  await form.locator('input[name="shopName"]').fill('晨曦花店')
+  await form.locator('input[name="shopIphone"]').fill('1390000')
+  await apply.click()
+  await expect(toast(page)).toHaveText('请填写正确的电话号码')
+  expect(await callsTo(page, '/app/shop/addShopApply')).toHaveLength(0)
+  await form.locator('input[name="shopIphone"]').fill(NEW_MOBILE)
+  await page.screenshot({ path: test.info().outputPath('apply-form.png'), animations: 'disabled' })
+
+  // A second tap while the first request runs sends nothing more.
+  await apply.evaluate((button) => {
+    button.click()
+    button.click()
+  })
+  await expect(toast(page)).toHaveText('申请成功请等待审核')
+  await expect(activePage(page, HOME)).toBeVisible()
+  await expect(page.locator('section.page-host')).toHaveCount(1)
+  const applied = await callsTo(page, '/app/shop/addShopApply')
+  expect(applied).toHaveLength(1)
+  expect(applied[0]!.params).toMatchObject({ shopName: '晨曦花店', shopPhone: NEW_MOBILE, level: 1 })
+
+  // The passed application's notice opens the list, which refreshes the cached shop record.
+  const review = await page.request.post(`${STANDIN}/__standin/apply/review`, { data: { mobile: NEW_MOBILE } })
+  expect(await review.json()).toMatchObject({ ok: true, sent: 1 })
+  const list = activePage(page, LIST)
+  await expect(list).toBeVisible()
+  const card = list.locator('.apply-card')
+  await expect(card).toHaveCount(1)
+  await expect(card.locator('.apply-head')).toHaveText(/大众花店\s*通过/)
+  // A passed application starts closed; a tap opens it.
+  await expect(card.locator('.apply-line')).toHaveCount(0)
+  await card.click()
+  await expect(card.locator('.apply-line')).toHaveText([/^名称：晨曦花店$/, `电话：${NEW_MOBILE}`, /^申请时间：/, /^处理时间：/])
+  await page.screenshot({ path: test.info().outputPath('apply-list.png'), animations: 'disabled' })
+  await expect.poll(() => stored(page, 'shopInfo')).toMatchObject({ shopName: '晨曦花店', level: 1 })
+
+  await list.getByRole('button', { name: '返回' }).click()
+  const home = activePage(page, HOME)
+  await expect(home).toBeVisible()
+  await home.locator('[data-test="quick-order"]').click()
+  await expect(activePage(page, 'pages/shop/lowerOrder/index')).toBeVisible()
+})
+
+test('a refused application shows its reason in an open card', async ({ page }) => {
+  const chooser = await signInNewAccount(page)
+  await chooser.getByRole('link', { name: '高端花店' }).click()
+  const form = activePage(page, 'pages/shop/shopApply/inShop')
+  await expect(form.locator('.apply-band')).toHaveText('填写‘高端花店’申请信息')
+  await form.locator('input[name="shopName"]').fill('晨曦花艺')
+  await form.locator('input[name="shopIphone"]').fill(NEW_MOBILE)
+  await form.getByRole('button', { name: '立即申请' }).click()
+  await expect(activePage(page, HOME)).toBeVisible()
+
+  await page.request.post(`${STANDIN}/__standin/apply/review`, { data: { mobile: NEW_MOBILE, pass: false, reason: '门店照片不清晰' } })
+  const card = activePage(page, LIST).locator('.apply-card')
+  await expect(card.locator('.apply-head')).toHaveText(/精品花店\s*未通过/)
+  await expect(card.locator('.apply-line')).toContainText(['原因：门店照片不清晰'])
+  expect(await stored(page, 'shopInfo')).toEqual({})
+})

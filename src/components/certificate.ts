@@ -1,0 +1,117 @@
+/** Certificate pictures: the slots, the upload at pick and the reading of a certification record. */
+import { Api } from '@/common/api'
+import { device } from '@/common/device'
+import type { AuthenticationInfo } from '@/common/endpoints/apply'
+import { platform } from '@/platform'
+
+export type PictureField =
+  | 'positiveIdImg'
+  | 'backIdImg'
+  | 'idImg'
+  | 'businessQualificationImg'
+  | 'shopDoorwayImg'
+  | 'shopEnvironmentImg'
+
+export interface CertificateSlot {
+  /** Sent as the upload's `type`. */
+  field: PictureField
+  /** Shipped sample picture, by name under static/images. */
+  sample: string
+  missing: string
+}
+
+/** Slots 0 to 5; each page gives its own titles. */
+export const SLOTS: readonly CertificateSlot[] = [
+  { field: 'positiveIdImg', sample: 'identity_card_front', missing: '请上传正面身份证！' },
+  { field: 'backIdImg', sample: 'identity_card_reverse', missing: '请上传反面身份证！' },
+  { field: 'idImg', sample: 'identity_card_body', missing: '请上传手持正面身份证！' },
+  { field: 'businessQualificationImg', sample: 'identity_card_zhizao', missing: '请上传营业执照！' },
+  { field: 'shopDoorwayImg', sample: 'identity_card_zhizao', missing: '请上传店铺门头照片！' },
+  { field: 'shopEnvironmentImg', sample: 'identity_card_zhizao', missing: '请上传店铺环境照片！' },
+]
+
+/** Text fields as they come (numbers too); null, missing or another type is empty. */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+}
+
+/** A stored picture's address; null, missing, empty text or another type leaves the slot empty. */
+export function pictureOf(value: unknown): string {
+  return typeof value === 'string' ? value : ''
+}
+
+export type CertificateRecord = Record<'authenticationId' | 'relName' | 'idNumber' | 'businessIdNumber' | PictureField, string>
+
+export function readRecord(value: AuthenticationInfo | null | undefined): CertificateRecord {
+  const v = value && typeof value === 'object' ? value : {}
+  return {
+    authenticationId: textOf(v.authenticationId),
+    relName: textOf(v.relName),
+    idNumber: textOf(v.idNumber),
+    businessIdNumber: textOf(v.businessIdNumber),
+    positiveIdImg: pictureOf(v.positiveIdImg),
+    backIdImg: pictureOf(v.backIdImg),
+    idImg: pictureOf(v.idImg),
+    businessQualificationImg: pictureOf(v.businessQualificationImg),
+    shopDoorwayImg: pictureOf(v.shopDoorwayImg),
+    shopEnvironmentImg: pictureOf(v.shopEnvironmentImg),
+  }
+}
+
+/**
+ * The own shop's id for uploads: the stored `sId`, which the settings list writes, or the cached shop
+ * record's id while `sId` is not stored yet (a new shop that never opened the settings list).
+ */
+export function ownShopId(): string {
+  return device.sId() || textOf(device.shopInfo()?.shopId)
+}
+
+/** Sends one certificate picture; done only when the service answers with status 200. */
+export async function uploadCertificate(file: Blob, field: PictureField, authenticationId: string): Promise<boolean> {
+  try {
+    const res = await platform.uploader.upload({
+      url: Api.updateAuthenticationInfo,
+      file,
+      name: 'file',
+      formData: {
+        shopId: ownShopId(),
+        loginToken: device.loginToken(),
+        accountCode: device.accountCode(),
+        type: field,
+        authenticationId,
+      },
+    })
+    return res.statusCode === 200
+  } catch {
+    return false
+  }
+}
+
+/** A check of a submit: refused when `ok` is false, with its message in a modal. */
+export type ModalCheck = readonly [ok: boolean, message: string]
+
+/** Runs the checks in order; the first failure shows its modal (no title, confirm only) and refuses. */
+export function passesByModal(checks: readonly ModalCheck[]): boolean {
+  const failed = checks.find(([ok]) => !ok)
+  if (!failed) return true
+  void platform.dialogs.modal({ content: failed[1], showCancel: false })
+  return false
+}
+
+/**
+ * Picks one picture and uploads it for a slot at once. Only a completed upload changes the slot, which then
+ * shows the picked file; several slots may upload at the same time.
+ */
+export async function pickAndUpload(field: PictureField, authenticationId: () => string, show: (path: string) => void): Promise<void> {
+  const picked = await pickPicture()
+  if (!picked) return
+  platform.dialogs.showLoading('', { mask: false })
+  const done = await uploadCertificate(picked.file, field, authenticationId())
+  platform.dialogs.hideLoading()
+  if (done) {
+    show(picked.path)
+    platform.dialogs.toast('上传成功', 1000, { icon: 'success' })
+  } else {
+    void platform.dialogs.modal({ content: '上传失败，请重新上传！', showCancel: false })
+  }
+}
