@@ -24,7 +24,9 @@ const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(loca
 async function expectPicturesLoaded(pictures: ReturnType<Page['locator']>, count: number) {
   await expect(pictures).toHaveCount(count)
   await expect
-    .poll(() => pictures.evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)))
+    .poll(() =>
+      pictures.evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0)),
+    )
     .toBe(true)
 }
 
@@ -74,7 +76,7 @@ test('a new account applies, the passed application arrives by notice and the sh
   await page.screenshot({ path: test.info().outputPath('apply-form.png'), animations: 'disabled' })
 
   // A second tap while the first request runs sends nothing more.
-  await apply.evaluate((button) => {
+  await apply.evaluate((button: HTMLElement) => {
     button.click()
     button.click()
   })

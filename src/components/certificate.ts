@@ -3,14 +3,9 @@ import { Api } from '@/common/api'
 import { device } from '@/common/device'
 import type { AuthenticationInfo } from '@/common/endpoints/apply'
 import { platform } from '@/platform'
+import { text } from '@/kit'
 
-export type PictureField =
-  | 'positiveIdImg'
-  | 'backIdImg'
-  | 'idImg'
-  | 'businessQualificationImg'
-  | 'shopDoorwayImg'
-  | 'shopEnvironmentImg'
+export type PictureField = 'positiveIdImg' | 'backIdImg' | 'idImg' | 'businessQualificationImg' | 'shopDoorwayImg' | 'shopEnvironmentImg'
 
 export interface CertificateSlot {
   /** Sent as the upload's `type`. */
@@ -30,11 +25,6 @@ export const SLOTS: readonly CertificateSlot[] = [
   { field: 'shopEnvironmentImg', sample: 'identity_card_zhizao', missing: '请上传店铺环境照片！' },
 ]
 
-/** Text fields as they come (numbers too); null, missing or another type is empty. */
-export function textOf(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-}
-
 /** A stored picture's address; null, missing, empty text or another type leaves the slot empty. */
 export function pictureOf(value: unknown): string {
   return typeof value === 'string' ? value : ''
@@ -45,10 +35,10 @@ export type CertificateRecord = Record<'authenticationId' | 'relName' | 'idNumbe
 export function readRecord(value: AuthenticationInfo | null | undefined): CertificateRecord {
   const v = value && typeof value === 'object' ? value : {}
   return {
-    authenticationId: textOf(v.authenticationId),
-    relName: textOf(v.relName),
-    idNumber: textOf(v.idNumber),
-    businessIdNumber: textOf(v.businessIdNumber),
+    authenticationId: text(v.authenticationId),
+    relName: text(v.relName),
+    idNumber: text(v.idNumber),
+    businessIdNumber: text(v.businessIdNumber),
     positiveIdImg: pictureOf(v.positiveIdImg),
     backIdImg: pictureOf(v.backIdImg),
     idImg: pictureOf(v.idImg),
@@ -63,7 +53,7 @@ export function readRecord(value: AuthenticationInfo | null | undefined): Certif
  * record's id while `sId` is not stored yet (a new shop that never opened the settings list).
  */
 export function ownShopId(): string {
-  return device.sId() || textOf(device.shopInfo()?.shopId)
+  return device.sId() || text(device.shopInfo()?.shopId)
 }
 
 /** Sends one certificate picture; done only when the service answers with status 200. */
@@ -87,23 +77,23 @@ export async function uploadCertificate(file: Blob, field: PictureField, authent
   }
 }
 
-/** A check of a submit: refused when `ok` is false, with its message in a modal. */
-export type ModalCheck = readonly [ok: boolean, message: string]
-
-/** Runs the checks in order; the first failure shows its modal (no title, confirm only) and refuses. */
-export function passesByModal(checks: readonly ModalCheck[]): boolean {
-  const failed = checks.find(([ok]) => !ok)
-  if (!failed) return true
-  void platform.dialogs.modal({ content: failed[1], showCancel: false })
-  return false
+/** A picture the user picked: the file to send and the local address that shows it. */
+export interface PickedPicture {
+  file: Blob
+  path: string
 }
 
 /**
  * Picks one picture and uploads it for a slot at once. Only a completed upload changes the slot, which then
  * shows the picked file; several slots may upload at the same time.
  */
-export async function pickAndUpload(field: PictureField, authenticationId: () => string, show: (path: string) => void): Promise<void> {
-  const picked = await pickPicture()
+export async function pickAndUpload(
+  pick: () => Promise<PickedPicture | null>,
+  field: PictureField,
+  authenticationId: () => string,
+  show: (path: string) => void,
+): Promise<void> {
+  const picked = await pick()
   if (!picked) return
   platform.dialogs.showLoading('', { mask: false })
   const done = await uploadCertificate(picked.file, field, authenticationId())
