@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
 import { DEV_SMS_CODE } from '../standin/accounts'
 
@@ -124,4 +125,56 @@ test('a refused application shows its reason in an open card', async ({ page }) 
   await expect(card.locator('.apply-head')).toHaveText(/精品花店\s*未通过/)
   await expect(card.locator('.apply-line')).toContainText(['原因：门店照片不清晰'])
   expect(await stored(page, 'shopInfo')).toEqual({})
+})
+
+/** A real JPEG (one of the stand-in's pictures), so the service and the page both take it as a picture. */
+const JPEG = readFileSync(new URL('../standin/assets/APP/assets/images/group1.jpg', import.meta.url))
+
+async function pickFor(page: Page, slot: ReturnType<Page['locator']>) {
+  const chooser = page.waitForEvent('filechooser')
+  await slot.locator('.cert-slot-box').click()
+  await (await chooser).setFiles({ name: 'card.jpg', mimeType: 'image/jpeg', buffer: JPEG })
+  await expect(toast(page)).toHaveText('上传成功')
+  await expect(slot.locator('img.cert-slot-picture')).toBeVisible()
+}
+
+test('the group-purchase entry refuses a missing picture with its modal and submits once all are there', async ({ page }) => {
+  // A new shop that never opened the settings list has no stored sId: uploads carry the cached record's id.
+  await signInNewAccount(page)
+  await page.locator('.grade-picture').first().click()
+  const form = activePage(page, LOWER)
+  await form.locator('input[name="shopName"]').fill('晨曦花店')
+  await form.locator('input[name="shopIphone"]').fill(NEW_MOBILE)
+  await form.getByRole('button', { name: '立即申请' }).click()
+  await page.request.post(`${STANDIN}/__standin/apply/review`, { data: { mobile: NEW_MOBILE } })
+  await expect(activePage(page, LIST)).toBeVisible()
+  await expect.poll(() => stored(page, 'shopInfo')).toMatchObject({ shopName: '晨曦花店' })
+  await activePage(page, LIST).getByRole('button', { name: '返回' }).click()
+
+  const home = activePage(page, HOME)
+  await home.locator('[data-test="团购入驻"]').click()
+  const intro = activePage(page, 'pages/shop/shopApply/groupBuying')
+  await expectPicturesLoaded(intro.locator('img.group-picture'), 5)
+  await intro.getByRole('button', { name: '立即加入' }).click()
+  const entry = activePage(page, 'pages/my/groupPurchase/enter')
+  await expect(toast(page)).toHaveText('查询成功')
+  await entry.locator('input[name="relName"]').fill('张三')
+  await entry.locator('input[name="idNumber"]').fill('330106199001011234')
+  await entry.locator('input[name="businessIdNumber"]').fill('91330106MA2H12345X')
+  const slots = entry.locator('.cert-slot')
+  for (const i of [0, 1, 2, 3, 4]) await pickFor(page, slots.nth(i))
+
+  await entry.getByRole('button', { name: '确认入驻' }).click()
+  const modal = page.locator('.van-dialog:visible')
+  await expect(modal).toContainText('请上传店铺环境照片！')
+  await page.screenshot({ path: test.info().outputPath('entry-missing.png'), animations: 'disabled' })
+  await modal.getByRole('button', { name: '确定' }).click()
+  expect(await callsTo(page, '/app/shop/updateAuthentication')).toHaveLength(0)
+
+  await pickFor(page, slots.nth(5))
+  await entry.getByRole('button', { name: '确认入驻' }).click()
+  await expect(toast(page)).toHaveText('提交成功')
+  const [submit] = await callsTo(page, '/app/shop/updateAuthentication')
+  expect(submit!.params).toMatchObject({ relName: '张三', idNumber: '330106199001011234', businessIdNumber: '91330106MA2H12345X' })
+  await page.screenshot({ path: test.info().outputPath('entry-done.png'), animations: 'disabled' })
 })

@@ -4,7 +4,7 @@ import { getCurrentPages, navigateTo, reLaunch } from '@/app'
 import { resetStack } from '@/app/stack'
 import type { RoutePath } from '@/app/routes'
 import { config } from '@/config'
-import { mountScreen, ok, refused } from '@/kit/testing'
+import { mountScreen, ok, refused, type ReplyTable } from '@/kit/testing'
 
 const SIGNED_IN = { loginToken: 'tok', accountCode: 'acc', shopInfo: {} }
 const CHOOSER = 'pages/shop/shopApply/apply'
@@ -24,7 +24,7 @@ afterEach(() => {
 })
 
 /** Opens a form the way sign-in without a shop does: the chooser alone on the stack, the form above it. */
-async function open(route: RoutePath, replies: Parameters<typeof mountScreen>[1]['replies'] = {}) {
+async function open(route: RoutePath, replies: ReplyTable = {}) {
   reLaunch('/' + CHOOSER)
   navigateTo('/' + route)
   screen = await mountScreen(route, { storage: SIGNED_IN, replies })

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountScreen, ok, refused } from '@/kit/testing'
+import { mountScreen, ok, refused, type ReplyTable } from '@/kit/testing'
 import { resetStack } from '@/app/stack'
 
 const LIST = 'pages/shop/shopApply/applyList'
@@ -17,7 +17,7 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-const open = async (replies: Parameters<typeof mountScreen>[1]['replies'] = {}) => {
+const open = async (replies: ReplyTable = {}) => {
   screen = await mountScreen(LIST, { storage: SIGNED_IN, replies })
   return screen
 }
