@@ -1,7 +1,6 @@
 // Grade applications and their review, the sincerity plan, certification
 // (with its picture uploads) and the credit log.
 import type { Context, Hono } from 'hono'
-import { normalizeMobile } from './accounts'
 import { fail, ok, text, type CallContext, type Endpoint, type ServiceResult } from './envelope'
 import type { Grade, Session, Shop } from './models'
 import type { PushHub } from './push'
@@ -82,6 +81,15 @@ export function createApplyWorld(shops: Iterable<Shop>, start: Date): ApplyWorld
 }
 
 const GRADES: readonly number[] = [1, 2, 3]
+
+/**
+ * The eleven-digit mobile number without the dialling prefixes the app accepts, as sign-in reads it. Kept here so
+ * that the state module, which builds this module's world, loads nothing of the picture server.
+ */
+function normalizeMobile(value: unknown): string | null {
+  const m = /^(?:0|86|17951)?(1[3-9]\d{9})$/.exec(text(value).trim())
+  return m ? m[1]! : null
+}
 /** Pictures up to this size are kept. */
 export const MAX_UPLOAD_BYTES = 8 * 1024 * 1024
 const PICTURE_CONTENT_TYPES = ['image/jpeg', 'image/png', 'image/webp', 'image/gif']
