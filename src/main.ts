@@ -9,7 +9,7 @@ import { prefetchScreens } from './app/routes'
 import { createBrowserPlatform } from './platform/browser'
 import { config } from './config'
 import { globalStore } from './common/globalStore'
-import { reLaunch, LAUNCH_PAGE } from './app'
+import { navigateTo, reLaunch, LAUNCH_PAGE } from './app'
 import { startApp } from './app/appHooks'
 import { getPushService } from './common/PushService'
 
@@ -23,6 +23,12 @@ async function start(): Promise<void> {
     installDevPush()
   }
 
+  // Browser tests open screens by route through this; the MODE test keeps it out of every other build.
+  if (import.meta.env.MODE === 'e2e') {
+    const { exposeForTests } = await import('./platform/testHooks')
+    exposeForTests({ navigateTo })
+  }
+
   // The one push service exists before any screen shows, even when start-up goes straight to another page.
   getPushService()
 
@@ -34,6 +40,8 @@ async function start(): Promise<void> {
 
   reLaunch('/' + LAUNCH_PAGE)
   app.mount('#app')
+  // Not part of the launch page, but fetched at once: the network-loss toast must show even offline.
+  platform.dialogs.preload?.()
   startApp()
   prefetchScreens((cb) => platform.runtime.whenIdle(cb))
 }

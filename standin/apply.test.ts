@@ -115,7 +115,7 @@ describe('sincerity plan', () => {
     expect((await client.call(UPDATE_SHOP, { ...grade2, sincerityPlan: 2 })).output.flag).toBe(false)
     expect(client.state.shops.get(client.shopIdOf('grade2')!)!.sincerityPlan).toBeUndefined()
     const noShop = await client.signIn('noShop')
-    expect((await client.call(UPDATE_SHOP, { ...noShop, sincerityPlan: 1 })).output).toEqual({ flag: false, msg: '请先申请店铺' })
+    expect((await client.call(UPDATE_SHOP, { ...noShop, sincerityPlan: 1 })).output).toEqual({ flag: false, msg: '亲！你还不是店铺哦' })
   })
 })
 

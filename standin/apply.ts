@@ -4,6 +4,7 @@ import type { Context, Hono } from 'hono'
 import { fail, ok, text, type CallContext, type Endpoint, type ServiceResult } from './envelope'
 import type { Grade, Session, Shop } from './models'
 import type { PushHub } from './push'
+import type { ShopUpdate } from './settings'
 import type { StandinState } from './state'
 import { formatDateTime } from './time'
 
@@ -180,10 +181,11 @@ function submitAuthentication({ state, session, params }: CallContext): ServiceR
   return ok('提交成功')
 }
 
-/** Fields of `updateShop` this module handles; the generic `updateShop` calls each one present in a payload. */
-export const applyShopFields = {
-  sincerityPlan(value: unknown, shop: Shop): ServiceResult {
-    if (text(value) !== '1') return fail('参数错误')
+/** The sincerity plan's field group of `updateShop`. */
+export const sincerityPlanUpdate: ShopUpdate = {
+  fields: ['sincerityPlan'],
+  apply: (shop, params) => {
+    if (text(params.sincerityPlan) !== '1') return fail('参数错误')
     if (shop.sincerityPlan === 1) return ok('您已加入诚信计划')
     shop.sincerityPlan = 1
     return ok('已加入诚信计划')

@@ -45,6 +45,8 @@ export interface Shop {
   shopQQ: string
   /** 1 once the shop joined the integrity guarantee plan. */
   sincerityPlan?: 1
+  /** Alipay account that withdrawals are paid to; unset until the shop saves one. */
+  withdrawalAccount?: string
 }
 
 export interface PriceRaise {
@@ -97,6 +99,8 @@ export interface Order {
 export interface Session {
   loginToken: string
   accountCode: string
+  /** When this session last proved the current login or payment password. */
+  proofs?: { login?: Date; payment?: Date }
 }
 
 /** Why money moved; every movement of a shop's available balance is one entry. */

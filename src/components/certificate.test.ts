@@ -3,7 +3,7 @@ import { providePlatform } from '@/platform'
 import { installFakePlatform } from '@/platform/fakes'
 import type { UploadOptions, UploadResult } from '@/platform/upload'
 import { Api } from '@/common/api'
-import { ownShopId, pickAndUpload, readRecord, uploadCertificate, type PickedPicture } from './certificate'
+import { ownShopId, pickAndUpload, readRecord, uploadCertificate } from './certificate'
 
 const KEYS = { loginToken: 'tok', accountCode: 'acc' }
 const restores: (() => void)[] = []
@@ -14,6 +14,7 @@ afterEach(() => {
 /** Fakes with an uploader whose answer each test decides (a result, a rejection, or one left pending). */
 function install(storage: Record<string, unknown>, answer: (o: UploadOptions) => Promise<UploadResult>) {
   const fakes = installFakePlatform({ storage: { ...KEYS, ...storage } })
+  for (const path of ['blob:a', 'blob:b']) fakes.pictures.pictures.set(path, { width: 800, height: 600, size: 1000 })
   const uploads: UploadOptions[] = []
   restores.push(fakes.restore, providePlatform({ uploader: { upload: (o) => (uploads.push(o), answer(o)) } }))
   return { fakes, uploads }
@@ -34,43 +35,32 @@ describe('the shop id of an upload', () => {
 })
 
 describe('uploading a certificate', () => {
-  it('sends the file in "file" with the shop id, the keys, the slot and the record id', async () => {
+  it('sends the picture’s file in "file" with the shop id, the keys, the slot and the record id', async () => {
     const { uploads } = install({ sId: 7 }, answering(200))
-    const file = new Blob(['x'], { type: 'image/jpeg' })
-    expect(await uploadCertificate(file, 'idImg', 'AU1')).toBe(true)
-    expect(uploads).toEqual([
-      {
-        url: Api.updateAuthenticationInfo,
-        file,
-        name: 'file',
-        formData: { shopId: '7', loginToken: 'tok', accountCode: 'acc', type: 'idImg', authenticationId: 'AU1' },
-      },
-    ])
+    expect(await uploadCertificate('blob:a', 'idImg', 'AU1')).toBe(true)
+    expect(uploads).toHaveLength(1)
+    expect(uploads[0]).toMatchObject({ url: Api.updateAuthenticationInfo, name: 'file' })
+    expect(await uploads[0]!.file.text()).toBe('blob:a')
+    expect(uploads[0]!.formData).toEqual({ shopId: '7', loginToken: 'tok', accountCode: 'acc', type: 'idImg', authenticationId: 'AU1' })
   })
 
   it.each([200, 201, 400, 403, 500])('status %i counts as done only when it is 200', async (status) => {
     install({ sId: 7 }, answering(status))
-    expect(await uploadCertificate(new Blob(['x']), 'idImg', '')).toBe(status === 200)
+    expect(await uploadCertificate('blob:a', 'idImg', '')).toBe(status === 200)
   })
 
   it('no reply at all is a failure', async () => {
     install({ sId: 7 }, () => Promise.reject(new Error('network')))
-    expect(await uploadCertificate(new Blob(['x']), 'idImg', '')).toBe(false)
+    expect(await uploadCertificate('blob:a', 'idImg', '')).toBe(false)
   })
 })
 
 describe('picking and uploading', () => {
-  const picked: PickedPicture = { file: new Blob(['x'], { type: 'image/jpeg' }), path: 'blob:local/1' }
-
   it('a cancelled pick uploads nothing and changes nothing', async () => {
     const { fakes, uploads } = install({ sId: 7 }, answering(200))
     const show = vi.fn()
-    await pickAndUpload(
-      () => Promise.resolve(null),
-      'idImg',
-      () => 'AU1',
-      show,
-    )
+    await pickAndUpload('idImg', () => 'AU1', show)
+    expect(fakes.pictures.chooseCalls).toEqual([{ count: 1, sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] }])
     expect(uploads).toEqual([])
     expect(show).not.toHaveBeenCalled()
     expect(fakes.dialogs.loadingShown).toEqual([])
@@ -79,32 +69,25 @@ describe('picking and uploading', () => {
   it('a done upload shows the picked file, hides the indicator and toasts with the success icon', async () => {
     const { fakes, uploads } = install({ sId: 7 }, answering(200))
     const show = vi.fn()
-    await pickAndUpload(
-      () => Promise.resolve(picked),
-      'backIdImg',
-      () => 'AU9',
-      show,
-    )
+    fakes.pictures.chooseAnswers.push(['blob:a'])
+    await pickAndUpload('backIdImg', () => 'AU9', show)
     expect(uploads[0]!.formData).toMatchObject({ type: 'backIdImg', authenticationId: 'AU9' })
     expect(fakes.dialogs.loadingShown).toEqual([{ title: '', mask: false }])
     expect(fakes.dialogs.loading).toBeNull()
-    expect(show).toHaveBeenCalledWith('blob:local/1')
+    expect(show).toHaveBeenCalledWith('blob:a')
     expect(fakes.dialogs.successToasts).toEqual(['上传成功'])
   })
 
   it.each([
     ['a status other than 200', answering(413)],
     ['no reply', () => Promise.reject(new Error('network'))],
-  ])('%s keeps the slot and shows the failure modal', async (_label, answer) => {
+  ])('%s keeps the slot, lets the picture go and shows the failure modal', async (_label, answer) => {
     const { fakes } = install({ sId: 7 }, answer)
     const show = vi.fn()
-    await pickAndUpload(
-      () => Promise.resolve(picked),
-      'idImg',
-      () => '',
-      show,
-    )
+    fakes.pictures.chooseAnswers.push(['blob:a'])
+    await pickAndUpload('idImg', () => '', show)
     expect(show).not.toHaveBeenCalled()
+    expect(fakes.pictures.released).toEqual(['blob:a'])
     expect(fakes.dialogs.loading).toBeNull()
     expect(fakes.dialogs.toasts).toEqual([])
     expect(fakes.dialogs.modals).toEqual([{ content: '上传失败，请重新上传！', showCancel: false }])
@@ -112,16 +95,15 @@ describe('picking and uploading', () => {
 
   it('uploads for two slots run at once and each completion sets only its own slot', async () => {
     const pendingUploads: ((r: UploadResult) => void)[] = []
-    install({ sId: 7 }, () => new Promise((resolve) => pendingUploads.push(resolve)))
+    const { fakes } = install({ sId: 7 }, () => new Promise((resolve) => pendingUploads.push(resolve)))
+    fakes.pictures.chooseAnswers.push(['blob:a'], ['blob:b'])
     const slots: Record<string, string> = {}
     const first = pickAndUpload(
-      () => Promise.resolve({ ...picked, path: 'blob:a' }),
       'positiveIdImg',
       () => '',
       (p) => (slots.positiveIdImg = p),
     )
     const second = pickAndUpload(
-      () => Promise.resolve({ ...picked, path: 'blob:b' }),
       'idImg',
       () => '',
       (p) => (slots.idImg = p),

@@ -1,6 +1,7 @@
 /** Certificate pictures: the slots, the upload at pick and the reading of a certification record. */
 import { Api } from '@/common/api'
 import { device } from '@/common/device'
+import { uploadPicture } from '@/common/pictureUpload'
 import type { AuthenticationInfo } from '@/common/endpoints/apply'
 import { platform } from '@/platform'
 import { text } from '@/kit'
@@ -56,52 +57,37 @@ export function ownShopId(): string {
   return device.sId() || text(device.shopInfo()?.shopId)
 }
 
-/** Sends one certificate picture; done only when the service answers with status 200. */
-export async function uploadCertificate(file: Blob, field: PictureField, authenticationId: string): Promise<boolean> {
-  try {
-    const res = await platform.uploader.upload({
-      url: Api.updateAuthenticationInfo,
-      file,
-      name: 'file',
-      formData: {
-        shopId: ownShopId(),
-        loginToken: device.loginToken(),
-        accountCode: device.accountCode(),
-        type: field,
-        authenticationId,
-      },
-    })
-    return res.statusCode === 200
-  } catch {
-    return false
-  }
+/** Sends one certificate picture from its local path; done only when the service answers with status 200. */
+export async function uploadCertificate(path: string, field: PictureField, authenticationId: string): Promise<boolean> {
+  const res = await uploadPicture(Api.updateAuthenticationInfo, path, { shopId: ownShopId(), type: field, authenticationId })
+  return res.ok
 }
 
-/** A picture the user picked: the file to send and the local address that shows it. */
-export interface PickedPicture {
-  file: Blob
-  path: string
+/** One picture from the camera or the album; null when the user cancels or the chooser fails. */
+async function pickOne(): Promise<string | null> {
+  try {
+    const [path] = await platform.pictures.choose({ count: 1, sizeType: ['original', 'compressed'], sourceType: ['album', 'camera'] })
+    return path ?? null
+  } catch {
+    return null
+  }
 }
 
 /**
  * Picks one picture and uploads it for a slot at once. Only a completed upload changes the slot, which then
  * shows the picked file; several slots may upload at the same time.
  */
-export async function pickAndUpload(
-  pick: () => Promise<PickedPicture | null>,
-  field: PictureField,
-  authenticationId: () => string,
-  show: (path: string) => void,
-): Promise<void> {
-  const picked = await pick()
-  if (!picked) return
+export async function pickAndUpload(field: PictureField, authenticationId: () => string, show: (path: string) => void): Promise<void> {
+  const path = await pickOne()
+  if (!path) return
   platform.dialogs.showLoading('', { mask: false })
-  const done = await uploadCertificate(picked.file, field, authenticationId())
+  const done = await uploadCertificate(path, field, authenticationId())
   platform.dialogs.hideLoading()
   if (done) {
-    show(picked.path)
+    show(path)
     platform.dialogs.toast('上传成功', 1000, { icon: 'success' })
   } else {
+    platform.pictures.release(path)
     void platform.dialogs.modal({ content: '上传失败，请重新上传！', showCancel: false })
   }
 }

@@ -7,6 +7,8 @@ import { createBrowserRuntime } from './runtime'
 import { createVisibilityAppState } from './appState'
 import { createHistoryBackButton } from './history'
 import { createNullPushClient } from './push'
+import { createBrowserPictures } from './pictures'
+import { createVantPickers } from './pickers'
 
 export function createBrowserPlatform(options: { os?: string } = {}): Platform {
   return {
@@ -18,5 +20,7 @@ export function createBrowserPlatform(options: { os?: string } = {}): Platform {
     appState: createVisibilityAppState(),
     backButton: createHistoryBackButton(),
     push: createNullPushClient(),
+    pictures: createBrowserPictures(),
+    pickers: createVantPickers(),
   }
 }

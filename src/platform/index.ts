@@ -6,8 +6,10 @@ import type { Runtime } from './runtime'
 import type { AppState } from './appState'
 import type { BackButton } from './history'
 import type { PushClient } from './push'
+import type { Pictures } from './pictures'
+import type { Pickers } from './pickers'
 
-export type { KeyValueStorage, HttpClient, Uploader, Dialogs, Runtime, AppState, BackButton, PushClient }
+export type { KeyValueStorage, HttpClient, Uploader, Dialogs, Runtime, AppState, BackButton, PushClient, Pictures, Pickers }
 
 /** Everything the app reaches outside itself. Tests install fakes with `providePlatform`. */
 export interface Platform {
@@ -19,6 +21,8 @@ export interface Platform {
   appState: AppState
   backButton: BackButton
   push: PushClient
+  pictures: Pictures
+  pickers: Pickers
 }
 
 let current: Partial<Platform> = {}

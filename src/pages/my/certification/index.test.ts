@@ -140,3 +140,30 @@ describe('submitting', () => {
     expect(screen.sent('updateAuthenticationInfo').map((p) => Object.keys(p).includes('relName'))).toEqual([true, false])
   })
 })
+
+describe('pictures', () => {
+  it('a tap on a box picks and uploads for its slot; the picture shows and counts for the submit', async () => {
+    await open({ ...FULL, businessQualificationImg: null })
+    screen.fakes.pictures.pictures.set('blob:licence', { width: 800, height: 600, size: 1000 })
+    screen.fakes.pictures.chooseAnswers.push(['blob:licence'])
+    await slots()[3]!.get('.cert-slot-box').trigger('click')
+    await flushPromises()
+    expect(screen.fakes.uploader.uploads.map((u) => u.formData)).toEqual([
+      { loginToken: 'tok', accountCode: 'acc', shopId: '42', type: 'businessQualificationImg', authenticationId: 'AU1' },
+    ])
+    expect(slots()[3]!.get('img.cert-slot-picture').attributes('src')).toBe('blob:licence')
+    expect(screen.fakes.dialogs.successToasts).toEqual(['上传成功'])
+    screen.setReply('updateAuthenticationInfo', ok())
+    await submit('提交营业执照信息')
+    expect(screen.sent('updateAuthenticationInfo')).toHaveLength(1)
+  })
+
+  it('a new shop without a stored sId uploads with the cached record’s id', async () => {
+    await open(null, { ...SIGNED_IN, sId: '' })
+    screen.fakes.pictures.pictures.set('blob:front', { width: 800, height: 600, size: 1000 })
+    screen.fakes.pictures.chooseAnswers.push(['blob:front'])
+    await slots()[0]!.get('.cert-slot-box').trigger('click')
+    await flushPromises()
+    expect(screen.fakes.uploader.uploads[0]!.formData).toMatchObject({ shopId: '42', type: 'positiveIdImg', authenticationId: '' })
+  })
+})

@@ -125,3 +125,22 @@ describe('submitting', () => {
     expect(screen.sent('updateAuthenticationInfo')).toHaveLength(2)
   })
 })
+
+it('each box uploads for its own slot, the shop front and interior among them', async () => {
+  await open({ ...FULL, shopDoorwayImg: null, shopEnvironmentImg: null })
+  for (const [i, path] of [
+    [4, 'blob:door'],
+    [5, 'blob:room'],
+  ] as const) {
+    screen.fakes.pictures.pictures.set(path, { width: 800, height: 600, size: 1000 })
+    screen.fakes.pictures.chooseAnswers.push([path])
+    await slots()[i]!.get('.cert-slot-box').trigger('click')
+    await flushPromises()
+  }
+  expect(screen.fakes.uploader.uploads.map((u) => u.formData!.type)).toEqual(['shopDoorwayImg', 'shopEnvironmentImg'])
+  expect(
+    slots()
+      .map((s) => s.get('img.cert-slot-picture').attributes('src'))
+      .slice(3),
+  ).toEqual(['http://img/4.jpg', 'blob:door', 'blob:room'])
+})
