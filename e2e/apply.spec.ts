@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
 import { DEV_SMS_CODE } from '../standin/accounts'
+import { seededAccount, SEED_PASSWORD } from '../standin/seed'
 
 const STANDIN = `http://127.0.0.1:${process.env.E2E_STANDIN_PORT ?? 18787}`
 const HOME = 'pages/tabBar/home/index'
@@ -177,4 +178,56 @@ test('the group-purchase entry refuses a missing picture with its modal and subm
   const [submit] = await callsTo(page, '/app/shop/updateAuthentication')
   expect(submit!.params).toMatchObject({ relName: '张三', idNumber: '330106199001011234', businessIdNumber: '91330106MA2H12345X' })
   await page.screenshot({ path: test.info().outputPath('entry-done.png'), animations: 'disabled' })
+})
+
+test('certification from the personal tab asks for each missing picture, then the sections go in; the credit page shows the log', async ({
+  page,
+}) => {
+  await page.goto('/')
+  const home = activePage(page, HOME)
+  await home.locator('[data-test="申请记录"]').click()
+  const signIn = activePage(page, LOGIN)
+  await signIn.locator('input[name="mobile"]').fill(seededAccount('grade1').mobile)
+  await signIn.locator('input[name="password"]').fill(SEED_PASSWORD)
+  await signIn.getByRole('button', { name: '登录' }).click()
+  await expect(home).toBeVisible()
+
+  await page.locator('.tab-bar .tab-item', { hasText: '我的' }).click()
+  const my = activePage(page, 'pages/tabBar/My/index')
+  await my.getByRole('link', { name: '实名认证' }).click()
+  const cert = activePage(page, 'pages/my/certification/index')
+  await expect(cert).toBeVisible()
+  const [load] = await callsTo(page, '/app/shop/getAuthenticationInfo')
+  expect(load!.params.shopId).toMatch(/^\d+$/)
+  await cert.locator('input[name="relName"]').fill('李四')
+  await cert.locator('input[name="idNumber"]').fill('330106199001011234')
+  const slots = cert.locator('.cert-slot')
+  await pickFor(page, slots.nth(0))
+  await cert.getByRole('button', { name: '提交身份信息' }).click()
+  const modal = page.locator('.van-dialog:visible')
+  await expect(modal).toContainText('请上传反面身份证！')
+  await page.screenshot({ path: test.info().outputPath('cert-missing.png'), animations: 'disabled' })
+  await modal.getByRole('button', { name: '确定' }).click()
+  await pickFor(page, slots.nth(1))
+  await pickFor(page, slots.nth(2))
+  await cert.getByRole('button', { name: '提交身份信息' }).click()
+  await expect(toast(page)).toHaveText('提交成功')
+
+  // The licence section goes in on its own.
+  await cert.locator('input[name="businessIdNumber"]').fill('91330106MA2H12345X')
+  await cert.getByRole('button', { name: '提交营业执照信息' }).click()
+  await expect(page.locator('.van-dialog:visible')).toContainText('请上传营业执照！')
+  await page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).click()
+  await pickFor(page, slots.nth(3))
+  await cert.getByRole('button', { name: '提交营业执照信息' }).click()
+  await expect(toast(page)).toHaveText('提交成功')
+  await page.screenshot({ path: test.info().outputPath('cert-done.png'), animations: 'disabled', fullPage: true })
+
+  await cert.getByRole('button', { name: '返回' }).click()
+  await my.getByRole('link', { name: /信用值/ }).click()
+  const credit = activePage(page, 'pages/my/credit/index')
+  await expect(credit.locator('.credit-number')).toHaveText('96分')
+  await expect(credit.locator('.credit-line')).toHaveText('您的信用记录非常棒')
+  await expect(credit.locator('.credit-content')).toContainText(['当前信用值96分', '订单配送超时，扣除信用值4分'])
+  await page.screenshot({ path: test.info().outputPath('credit.png'), animations: 'disabled' })
 })
