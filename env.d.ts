@@ -3,6 +3,7 @@
 interface ImportMetaEnv {
   readonly VITE_SERVICE_ORIGIN?: string
   readonly VITE_IMAGE_HOST?: string
+  readonly VITE_DEFAULT_PICTURE_HOST?: string
   readonly VITE_MAKER_SITE?: string
   readonly VITE_ORDER_PLACEHOLDER?: string
   readonly VITE_MAP_SITE?: string

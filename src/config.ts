@@ -10,6 +10,8 @@ export const config = {
   serviceOrigin: trimSlash(env.VITE_SERVICE_ORIGIN || 'https://api.order-relay.example'),
   /** Pictures by stored address are served under this prefix (with a trailing "/"). */
   imageHost: trimSlash(env.VITE_IMAGE_HOST || 'https://img.order-relay.example') + '/',
+  /** Host of the default pictures (the grade chooser's pictures); the image host unless set. */
+  defaultPictureHost: trimSlash(env.VITE_DEFAULT_PICTURE_HOST || env.VITE_IMAGE_HOST || 'https://img.order-relay.example') + '/',
   /** The maker's web site, used in share texts. */
   makerSite: env.VITE_MAKER_SITE || 'https://www.order-relay.example',
   /** Picture for an order that has none. */

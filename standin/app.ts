@@ -4,6 +4,7 @@ import { Hono } from 'hono'
 import { cors } from 'hono/cors'
 import { bodyLimit } from 'hono/body-limit'
 import { accountEndpoints } from './accounts'
+import { applyEndpoints, mountApply } from './apply'
 import { createDispatcher, endpointTable } from './dispatch'
 import type { Endpoint } from './envelope'
 import { homeEndpoints } from './home'
@@ -33,6 +34,8 @@ export const ENDPOINTS: readonly Endpoint[] = [
   ...accountEndpoints,
   ...homeEndpoints,
   ...shopEndpoints,
+  ...orderEndpoints,
+  ...applyEndpoints,
   ...orderFormEndpoints,
   ...settingsEndpoints,
   ...takenEndpoints,
@@ -40,7 +43,6 @@ export const ENDPOINTS: readonly Endpoint[] = [
   ...walletEndpoints,
   ...profileEndpoints,
   profileUpdateEndpoint,
-  ...orderEndpoints,
 ]
 
 export function createStandin(options: StandinOptions = {}) {
@@ -90,6 +92,7 @@ export function createStandin(options: StandinOptions = {}) {
 
   mountPush(app, push, state)
   mountWallet(app, state)
+  mountApply(app, state, push)
 
   app.on(['GET', 'POST'], '*', createDispatcher(endpointTable(ENDPOINTS), state))
 

@@ -43,6 +43,8 @@ export interface Shop {
   qq: string
   shopPhone: string
   shopQQ: string
+  /** 1 once the shop joined the integrity guarantee plan. */
+  sincerityPlan?: 1
   /** Alipay account that withdrawals are paid to; unset until the shop saves one. */
   withdrawalAccount?: string
   /** The deposit the service holds; 0 when missing. */

@@ -4,6 +4,7 @@ import { hashPassword, verifyPassword } from './passwords'
 import { passwordProblem } from './accounts'
 import type { Order, OrderState, Session, Shop } from './models'
 import { formatDate } from './time'
+import { sincerityPlanUpdate } from './apply'
 
 /**
  * The change requests carry only the new password and its repeat, so the current one is proven by the
@@ -100,7 +101,7 @@ const paymentPasswordUpdate: ShopUpdate = {
   },
 }
 
-export const SHOP_UPDATES: ShopUpdate[] = [paymentPasswordUpdate]
+export const SHOP_UPDATES: ShopUpdate[] = [paymentPasswordUpdate, sincerityPlanUpdate]
 
 function updateShop(ctx: CallContext): ServiceResult {
   const { state, session, params } = ctx

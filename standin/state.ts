@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto'
 import { buildSeed } from './seed'
 import type { Account, MoneyKind, Order, Session, Shop, ShopPicture, StoredUpload, TradeEntry, Withdrawal } from './models'
 import { seedWithdrawals } from './wallet'
+import { createApplyWorld, type ApplyWorld } from './apply'
 import type { Payload } from './envelope'
 
 export interface LogEntry {
@@ -37,6 +38,8 @@ export class StandinState {
   /** Withdrawal requests of every shop, oldest first. */
   withdrawals: Withdrawal[] = []
   offeredVersion: OfferedVersion | null = null
+  /** Grade applications, certification records and credit logs. */
+  applyWorld!: ApplyWorld
   /** Uploaded pictures by their path below the image host. */
   pictures = new Map<string, { type: string; bytes: Uint8Array; accountCode: string }>()
   /** The moment the seed was built; seeded deadlines count from it. */
@@ -58,6 +61,7 @@ export class StandinState {
     this.nextIds = { picture: 7001 + seed.shopPictures.length, upload: 1, ...seed.nextIds, trade: 1 }
     this.trades = []
     this.withdrawals = seedWithdrawals(this.shops, this.seedStart)
+    this.applyWorld = createApplyWorld(this.shops.values(), this.clock())
     this.sessions.clear()
     this.requestLog = []
     this.offeredVersion = null

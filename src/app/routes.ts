@@ -124,16 +124,6 @@ export const PENDING_ROUTES: readonly RoutePath[] = [
   'pages/my/orderBook/orderTailAfter',
   'pages/my/orderBook/placeOrder',
   'pages/my/orderReceiving/orderDetails',
-  'pages/shop/shopApply/apply',
-  'pages/shop/shopApply/lowerShop',
-  'pages/shop/shopApply/upperShop',
-  'pages/shop/shopApply/inShop',
-  'pages/shop/shopApply/applyList',
-  'pages/shop/shopApply/sincerityPlan',
-  'pages/shop/shopApply/groupBuying',
-  'pages/my/certification/index',
-  'pages/my/groupPurchase/enter',
-  'pages/my/credit/index',
 ]
 
 export const TABS: readonly TabConfig[] = [

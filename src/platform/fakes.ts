@@ -87,6 +87,8 @@ export function createFakeHttp(): HttpClient & {
 
 export function createFakeDialogs(): Dialogs & {
   toasts: string[]
+  /** The toasts that asked for the success icon. */
+  successToasts: string[]
   modals: ModalOptions[]
   /** Answers for the coming modals, in order; true (confirm) when the list is used up. */
   modalAnswers: boolean[]
@@ -97,11 +99,10 @@ export function createFakeDialogs(): Dialogs & {
   loadingShown: { title: string; mask: boolean }[]
   /** Overlays open now (mounted into the test document). */
   overlays: number
-  /** The texts of the toasts shown with the success icon. */
-  successToasts: string[]
 } {
   const d = {
     toasts: [] as string[],
+    successToasts: [] as string[],
     modals: [] as ModalOptions[],
     modalAnswers: [] as boolean[],
     actionSheets: [] as string[][],
@@ -109,11 +110,10 @@ export function createFakeDialogs(): Dialogs & {
     loading: null as { title: string; mask: boolean } | null,
     loadingShown: [] as { title: string; mask: boolean }[],
     overlays: 0,
-    successToasts: [] as string[],
-    toast(text: string, _duration?: number, icon?: 'success') {
+    toast(text: string, _duration?: number, options: { icon?: 'success' } = {}) {
       d.loading = null
       d.toasts.push(text)
-      if (icon === 'success') d.successToasts.push(text)
+      if (options.icon === 'success') d.successToasts.push(text)
     },
     modal(options: ModalOptions) {
       d.modals.push(options)
