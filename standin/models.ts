@@ -110,3 +110,14 @@ export interface TradeEntry {
   orderCode: string | null
   at: Date
 }
+
+/** A feedback as sent from the feedback page; pictures arrive afterwards, one upload each. */
+export interface Feedback {
+  feedBackId: number
+  /** Null when sent signed out. */
+  accountCode: string | null
+  title: string
+  content: string
+  pictures: { name: string; type: string; size: number }[]
+  at: Date
+}

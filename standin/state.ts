@@ -2,7 +2,7 @@
 // rebuilds the seed, so tests can start from a known state at any time.
 import { randomBytes } from 'node:crypto'
 import { buildSeed } from './seed'
-import type { Account, MoneyKind, Order, Session, Shop, TradeEntry } from './models'
+import type { Account, Feedback, MoneyKind, Order, Session, Shop, TradeEntry } from './models'
 import type { Payload } from './envelope'
 
 export interface LogEntry {
@@ -31,6 +31,8 @@ export class StandinState {
   /** Every movement of an available balance, oldest first. */
   trades: TradeEntry[] = []
   offeredVersion: OfferedVersion | null = null
+  feedbacks: Feedback[] = []
+  nextFeedbackId = 7001
   /** The moment the seed was built; seeded deadlines count from it. */
   seedStart = new Date(0)
   private nextIds: Record<IdKind, number> = { account: 0, shop: 0, order: 0, priceRaise: 0, trade: 1 }
@@ -50,6 +52,8 @@ export class StandinState {
     this.sessions.clear()
     this.requestLog = []
     this.offeredVersion = null
+    this.feedbacks = []
+    this.nextFeedbackId = 7001
   }
 
   nextId(kind: IdKind): number {

@@ -7,6 +7,7 @@ import { createBrowserRuntime } from './runtime'
 import { createVisibilityAppState } from './appState'
 import { createHistoryBackButton } from './history'
 import { createNullPushClient } from './push'
+import { createWebShare } from './share'
 
 export function createBrowserPlatform(options: { os?: string } = {}): Platform {
   return {
@@ -18,5 +19,6 @@ export function createBrowserPlatform(options: { os?: string } = {}): Platform {
     appState: createVisibilityAppState(),
     backButton: createHistoryBackButton(),
     push: createNullPushClient(),
+    share: createWebShare(),
   }
 }

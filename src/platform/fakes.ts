@@ -7,6 +7,7 @@ import type { AppState } from './appState'
 import type { BackButton } from './history'
 import type { PushClient, PushEvent, PushMessage } from './push'
 import type { Uploader, UploadOptions, UploadResult } from './upload'
+import type { Share, ShareRequest } from './share'
 import type { Platform } from './index'
 import { providePlatform } from './index'
 import { createMemoryStorage } from './storage'
@@ -229,6 +230,22 @@ export function createFakeUploader(handler: (o: UploadOptions) => UploadResult =
   }
 }
 
+export function createFakeShare(): Share & {
+  shared: ShareRequest[]
+  /** Outcome of the coming shares, in order; success when the list is used up. */
+  outcomes: ('ok' | 'fail')[]
+} {
+  const s = {
+    shared: [] as ShareRequest[],
+    outcomes: [] as ('ok' | 'fail')[],
+    share(request: ShareRequest) {
+      s.shared.push(request)
+      return (s.outcomes.shift() ?? 'ok') === 'ok' ? Promise.resolve() : Promise.reject(new Error('share:fail cancelled'))
+    },
+  }
+  return s
+}
+
 /** Installs a full set of fakes and returns them with a restore function. */
 export function installFakePlatform(options: { os?: string; storage?: Record<string, unknown> } = {}) {
   const fakes = {
@@ -240,6 +257,7 @@ export function installFakePlatform(options: { os?: string; storage?: Record<str
     appState: createFakeAppState(),
     backButton: createFakeBackButton(),
     push: createFakePush(),
+    share: createFakeShare(),
   } satisfies Platform
   const restore = providePlatform(fakes)
   return { ...fakes, restore }

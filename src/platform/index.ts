@@ -6,8 +6,9 @@ import type { Runtime } from './runtime'
 import type { AppState } from './appState'
 import type { BackButton } from './history'
 import type { PushClient } from './push'
+import type { Share } from './share'
 
-export type { KeyValueStorage, HttpClient, Uploader, Dialogs, Runtime, AppState, BackButton, PushClient }
+export type { KeyValueStorage, HttpClient, Uploader, Dialogs, Runtime, AppState, BackButton, PushClient, Share }
 
 /** Everything the app reaches outside itself. Tests install fakes with `providePlatform`. */
 export interface Platform {
@@ -19,6 +20,7 @@ export interface Platform {
   appState: AppState
   backButton: BackButton
   push: PushClient
+  share: Share
 }
 
 let current: Partial<Platform> = {}
