@@ -23,13 +23,9 @@ export interface ReplyEnvelope {
  * two password endpoints sit at the host root and the shop-picture upload
  * goes through the gateway base.
  */
-export type Base = 'execute' | 'root' | 'gateway'
-
-export const BASE_PREFIX: Record<Base, string> = {
-  execute: '/execute',
-  root: '',
-  gateway: '/zuul/execute',
-}
+import type { Base } from '../src/common/contract'
+export type { Base }
+export { ADDRESS_BASES as BASE_PREFIX } from '../src/common/contract'
 
 /**
  * `none`: the call carries no sign-in.

@@ -2,6 +2,7 @@
 // endpoint modules; internal fields (hashes, ids of related shops, Date
 // values) never leave as they are.
 import type { PasswordHash } from './passwords'
+import type { OrderStateCode } from '../src/common/contract'
 
 export type Grade = 1 | 2 | 3
 
@@ -51,7 +52,7 @@ export interface PriceRaise {
   hopePrice: number
 }
 
-export type OrderState = 0 | 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 10
+export type OrderState = OrderStateCode
 
 export interface Order {
   orderId: number

@@ -118,6 +118,20 @@ export class PageContext {
     this.run('reachBottom')
   }
 
+  /** Set by the page host: where a page's fixed head goes, above its scroll box (none outside the shell). */
+  headTarget: HTMLElement | null = null
+
+  /** Set by the page host: whether the end of the page's scroll box is in view. */
+  bottomInView: (() => boolean) | null = null
+
+  /**
+   * A list whose rows do not fill the screen can never be scrolled to its end, so its end counts as reached
+   * as soon as it shows.
+   */
+  reachBottomIfShort(): void {
+    if (this.shown && !this.unloaded && this.bottomInView?.()) this.run('reachBottom')
+  }
+
   navigationBarButtonTap(tap: NavButtonTap): void {
     this.run('navigationBarButtonTap', tap)
   }

@@ -1,8 +1,6 @@
 import { config } from '@/config'
 
-type Base = 'execute' | 'root' | 'gateway'
-
-const BASES: Record<Base, string> = { execute: '/execute', root: '', gateway: '/zuul/execute' }
+import { ADDRESS_BASES as BASES, type Base } from './contract'
 
 const ENDPOINTS = {
   // sign-in, app and content

@@ -49,37 +49,8 @@ export interface PaymentPasswordCheck extends ServiceResult {
 }
 
 /** The `orderState` codes; the service sets every one of them. */
-export const OrderState = {
-  /** Published, awaiting a taker. */
-  open: 0,
-  /** Awaiting a taker, with price-raise requests waiting for the publisher. */
-  raiseRequested: 1,
-  /** Taken, awaiting delivery. */
-  taken: 2,
-  expired: 3,
-  refunded: 4,
-  inDelivery: 5,
-  refunding: 6,
-  cancelled: 7,
-  /** Awaiting the publisher's confirmation. */
-  awaitingConfirmation: 8,
-  completed: 9,
-  /** Appointed to one shop; takers are offered only the take. */
-  appointed: 10,
-} as const
-export type OrderStateCode = (typeof OrderState)[keyof typeof OrderState]
-
-/** The `status` filter of `qrybusinessOrderList`; 1 is never sent. */
-export const OrderListStatus = {
-  hallNewest: 0,
-  hallRaised: 2,
-  hallAppointed: 3,
-  takenAll: 4,
-  takenAwaitingShipment: 5,
-  takenInDelivery: 6,
-  takenCompleted: 7,
-} as const
-export type OrderListStatusCode = (typeof OrderListStatus)[keyof typeof OrderListStatus]
+export { OrderState, OrderListStatus, type OrderStateCode, type OrderListStatusCode } from './contract'
+import { OrderState, OrderListStatus, type OrderStateCode, type OrderListStatusCode } from './contract'
 
 // ---------------------------------------------------------------- state texts
 

@@ -11,27 +11,8 @@ import type { ShopEndpoints } from './endpoints/shops'
 import type { ApplyEndpoints } from './endpoints/apply'
 import type { ContentEndpoints } from './endpoints/content'
 
-/** What a completed call hands to its caller. */
-export interface ServiceResult {
-  flag?: unknown
-  msg?: string
-  /** The number 0: the sign-in is no longer valid (handled by the request wrapper). */
-  type?: unknown
-  value?: unknown
-  valueInfo?: unknown
-  valueList?: unknown
-  [field: string]: unknown
-}
-
-export interface RecordPage<T> {
-  items: T[]
-  totalPage: number
-}
-
-export interface ReplyEnvelope {
-  status: number | string
-  output: ServiceResult
-}
+export type { ServiceResult, RecordPage, ReplyEnvelope } from './contract'
+import type { ServiceResult, RecordPage } from './contract'
 
 type Keys = { loginToken?: string; accountCode?: string }
 type Paging = { page: number; rows: number }

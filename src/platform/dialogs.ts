@@ -1,3 +1,5 @@
+import type { Component } from 'vue'
+import { mountOverlay } from './overlay'
 import { showToast, closeToast, showLoadingToast, showConfirmDialog, showDialog, showActionSheet } from './vantDialogs'
 
 export interface ModalOptions {
@@ -18,6 +20,8 @@ export interface Dialogs {
   hideLoading(): void
   /** Resolves with the chosen index, or -1 when the sheet is closed without a choice. */
   actionSheet(items: string[]): Promise<number>
+  /** Shows a component above the page and its tab bar; the returned function removes it. */
+  overlay(component: Component, props?: Record<string, unknown>): () => void
 }
 
 export function createVantDialogs(): Dialogs {
@@ -61,5 +65,6 @@ export function createVantDialogs(): Dialogs {
     actionSheet(items) {
       return showActionSheet(items)
     },
+    overlay: mountOverlay,
   }
 }

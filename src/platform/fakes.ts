@@ -11,6 +11,7 @@ import type { Share, ShareRequest } from './share'
 import type { Platform } from './index'
 import { providePlatform } from './index'
 import { createMemoryStorage } from './storage'
+import { mountOverlay } from './overlay'
 
 export interface FakeRequest {
   options: HttpRequestOptions
@@ -90,6 +91,8 @@ export function createFakeDialogs(): Dialogs & {
   actionSheetAnswers: number[]
   loading: { title: string; mask: boolean } | null
   loadingShown: { title: string; mask: boolean }[]
+  /** Overlays open now (mounted into the test document). */
+  overlays: number
 } {
   const d = {
     toasts: [] as string[],
@@ -99,6 +102,7 @@ export function createFakeDialogs(): Dialogs & {
     actionSheetAnswers: [] as number[],
     loading: null as { title: string; mask: boolean } | null,
     loadingShown: [] as { title: string; mask: boolean }[],
+    overlays: 0,
     toast(text: string) {
       d.loading = null
       d.toasts.push(text)
@@ -117,6 +121,16 @@ export function createFakeDialogs(): Dialogs & {
     actionSheet(items: string[]) {
       d.actionSheets.push(items)
       return Promise.resolve(d.actionSheetAnswers.length ? d.actionSheetAnswers.shift()! : -1)
+    },
+    overlay(component: Parameters<Dialogs['overlay']>[0], props?: Record<string, unknown>) {
+      d.overlays += 1
+      const remove = mountOverlay(component, props)
+      let open = true
+      return () => {
+        if (open) d.overlays -= 1
+        open = false
+        remove()
+      }
     },
   }
   return d

@@ -1,0 +1,15 @@
+import { Util } from '@/common/util'
+
+/** One row of a form check: the test (a value or a function run in turn) and the toast when it fails. */
+export type Check = readonly [ok: boolean | (() => boolean), message: string]
+
+/** Runs the checks in order; the first that fails is toasted and stops the rest. */
+export function passes(checks: readonly Check[]): boolean {
+  for (const [ok, message] of checks) {
+    if (!(typeof ok === 'function' ? ok() : ok)) {
+      Util.msg(message)
+      return false
+    }
+  }
+  return true
+}

@@ -1,0 +1,167 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { installFakePlatform, type FakeRequest } from '@/platform/fakes'
+import { mountPage } from '@/app/testing'
+import type { PageContext } from '@/app/pageContext'
+import { Api } from '@/common/api'
+import { usePagedList, type PagedList, type PagedListOptions } from './pagedList'
+
+type Fakes = ReturnType<typeof installFakePlatform>
+let fakes: Fakes
+let wrapper: VueWrapper
+let ctx: PageContext
+let list: PagedList<{ id: number }>
+
+const page = (ids: number[], totalPage = 3) => ({
+  status: 200,
+  output: { flag: true, valueList: { items: ids.map((id) => ({ id })), totalPage } },
+})
+const sent = () => fakes.http.requests.map((r) => r.params?.page)
+const shown = () => list.items.value.map((r) => r.id)
+
+async function open(options: Partial<PagedListOptions<'qryOrderList', { id: number }>> = {}, storage: Record<string, unknown> = {}) {
+  fakes = installFakePlatform({ storage })
+  const Probe = defineComponent({
+    setup() {
+      list = usePagedList<'qryOrderList', { id: number }>({
+        endpoint: Api.qryOrderList,
+        payload: () => ({ status: 1 }),
+        pick: (reply) => reply.valueList,
+        endText: '已经加载全部',
+        ...options,
+      })
+      return () =>
+        h(
+          'ul',
+          list.items.value.map((r) => h('li', String(r.id))),
+        )
+    },
+  })
+  ;({ wrapper, ctx } = await mountPage(Probe))
+}
+
+async function answer(req: FakeRequest, body: unknown) {
+  req.reply(body)
+  await flushPromises()
+}
+
+afterEach(() => {
+  wrapper?.unmount()
+  fakes?.restore()
+})
+
+describe('paged list', () => {
+  it('appends page by page, with the keys and rows in every payload, then toasts the end', async () => {
+    await open({}, { loginToken: 'tok', accountCode: 'acc' })
+    list.reload()
+    await answer(fakes.http.last(), page([1, 2], 2))
+    ctx.reachBottom()
+    expect(fakes.http.last().params).toEqual({ status: 1, page: 2, rows: 10, loginToken: 'tok', accountCode: 'acc' })
+    await answer(fakes.http.last(), page([3], 2))
+    expect(shown()).toEqual([1, 2, 3])
+    ctx.reachBottom()
+    expect(sent()).toEqual([1, 2])
+    expect(fakes.dialogs.toasts).toEqual(['已经加载全部'])
+  })
+
+  it('drops the reply of a load that a newer load replaced', async () => {
+    await open()
+    list.reload()
+    const slow = fakes.http.last()
+    list.reload()
+    await answer(fakes.http.last(), page([7]))
+    await answer(slow, page([1, 2]))
+    expect(shown()).toEqual([7])
+  })
+
+  it('ignores reach-bottom while a load runs', async () => {
+    await open()
+    list.reload()
+    await answer(fakes.http.last(), page([1]))
+    ctx.reachBottom()
+    ctx.reachBottom()
+    expect(sent()).toEqual([1, 2])
+  })
+
+  it.each([
+    ['no reply', (r: FakeRequest) => r.failWith('request:fail')],
+    ['a bad status', (r: FakeRequest) => r.reply({ status: 500 })],
+    ['a refusal', (r: FakeRequest) => r.reply({ status: 200, output: { flag: false, msg: '稍后再试' } })],
+  ])('asks for the same page again after an append that ended in %s', async (_, fail) => {
+    await open()
+    list.reload()
+    await answer(fakes.http.last(), page([1]))
+    ctx.reachBottom()
+    fail(fakes.http.last())
+    await flushPromises()
+    expect(list.loading.value).toBe(false)
+    ctx.reachBottom()
+    expect(sent()).toEqual([1, 2, 2])
+  })
+
+  it('stops the pull-down spinner when the load ends, even without a reply', async () => {
+    await open()
+    ctx.pullDownRefresh()
+    expect(ctx.refreshing.value).toBe(true)
+    fakes.http.last().failWith('request:fail')
+    await flushPromises()
+    expect(ctx.refreshing.value).toBe(false)
+  })
+
+  it.each([
+    ['rows that are not records', { items: [null, 3, 'x', { id: 1 }, [2]], totalPage: 1 }, [1]],
+    ['a list that is not an array', { items: 1000000, totalPage: 1 }, []],
+    ['a page that is not a record', 'nothing', []],
+  ])('shows only records: %s', async (_, valueList, ids) => {
+    await open()
+    list.reload()
+    await answer(fakes.http.last(), { status: 200, output: { flag: true, valueList } })
+    expect(shown()).toEqual(ids)
+  })
+
+  it('ends at the first empty page when the reply has no page count', async () => {
+    await open({ ends: 'empty', endText: '没有更多' })
+    list.reload()
+    await answer(fakes.http.last(), page([1], 0))
+    ctx.reachBottom()
+    await answer(fakes.http.last(), page([], 0))
+    expect(list.ended.value).toBe(true)
+    expect(fakes.dialogs.toasts).toEqual(['没有更多'])
+    ctx.reachBottom()
+    expect(sent()).toEqual([1, 2])
+  })
+
+  it('does not show a row twice when the list shifted between pages', async () => {
+    await open({ key: (r) => String(r.id) })
+    list.reload()
+    await answer(fakes.http.last(), page([1, 2]))
+    ctx.reachBottom()
+    await answer(fakes.http.last(), page([2, 3]))
+    expect(shown()).toEqual([1, 2, 3])
+  })
+
+  it('prepares new rows and disposes the old ones before a reload', async () => {
+    const disposed: number[][] = []
+    await open({ prepare: (rows) => rows.map((r) => ({ id: r.id * 10 })), dispose: (rows) => disposed.push(rows.map((r) => r.id)) })
+    list.reload()
+    await answer(fakes.http.last(), page([1]))
+    expect(shown()).toEqual([10])
+    list.reload()
+    expect(disposed.at(-1)).toEqual([10])
+  })
+
+  it('loads the next page at once when the rows do not fill the screen', async () => {
+    await open()
+    let short = true
+    ctx.bottomInView = () => short
+    list.reload()
+    await answer(fakes.http.last(), page([1], 3))
+    await nextTick()
+    expect(sent()).toEqual([1, 2])
+    short = false
+    await answer(fakes.http.last(), page([2], 3))
+    await nextTick()
+    expect(sent()).toEqual([1, 2])
+  })
+})

@@ -1,0 +1,77 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
+import { installFakePlatform } from '@/platform/fakes'
+import { mountPage } from '@/app/testing'
+import type { PageContext } from '@/app/pageContext'
+import { usePrompt, openPrompt } from './prompts'
+
+let fakes: ReturnType<typeof installFakePlatform>
+// The dialog loads on first use; its first transform is slow under test.
+beforeAll(() => import('./PromptDialog.vue'), 20_000)
+afterEach(() => {
+  document.body.innerHTML = ''
+  fakes?.restore()
+})
+
+const opened = () => vi.waitFor(() => expect(document.querySelector('.kit-prompt')).not.toBeNull())
+const settle = async () => {
+  await flushPromises()
+  await new Promise((r) => setTimeout(r, 0))
+  await flushPromises()
+}
+const confirmButton = () => document.querySelector<HTMLButtonElement>('.van-dialog__confirm')!
+const input = (name: string) => document.querySelector<HTMLInputElement>(`input[name="${name}"]`)!
+
+describe('prompts', () => {
+  it('hands the typed values to confirm, takes no second tap while it runs, and closes on true', async () => {
+    fakes = installFakePlatform()
+    let release: (v: boolean) => void = () => {}
+    const confirm = vi.fn(() => new Promise<boolean>((resolve) => (release = resolve)))
+    const handle = openPrompt({ title: '加价提醒', fields: [{ name: 'price', type: 'number' }], confirm })
+    await opened()
+    expect(fakes.dialogs.overlays).toBe(1)
+    input('price').value = '20'
+    input('price').dispatchEvent(new Event('input'))
+    confirmButton().click()
+    confirmButton().click()
+    await settle()
+    expect(confirm).toHaveBeenCalledTimes(1)
+    expect(confirm).toHaveBeenCalledWith({ price: '20' })
+    release(true)
+    await handle.closed
+    expect(fakes.dialogs.overlays).toBe(0)
+  })
+
+  it('stays open when confirm gives false', async () => {
+    fakes = installFakePlatform()
+    const handle = openPrompt({ title: 't', confirm: () => false })
+    await opened()
+    confirmButton().click()
+    await settle()
+    expect(fakes.dialogs.overlays).toBe(1)
+    handle.close()
+    expect(fakes.dialogs.overlays).toBe(0)
+  })
+
+  it("closes a page's prompts when the page is hidden", async () => {
+    fakes = installFakePlatform()
+    let prompt!: ReturnType<typeof usePrompt>
+    const Probe = defineComponent({
+      setup() {
+        prompt = usePrompt()
+        return () => h('div')
+      },
+    })
+    const { wrapper, ctx }: { wrapper: VueWrapper; ctx: PageContext } = await mountPage(Probe)
+    const confirm = vi.fn(() => true)
+    prompt.open({ title: 't', confirm })
+    await opened()
+    expect(fakes.dialogs.overlays).toBe(1)
+    ctx.setVisible(false)
+    await settle()
+    expect(fakes.dialogs.overlays).toBe(0)
+    expect(confirm).not.toHaveBeenCalled()
+    wrapper.unmount()
+  })
+})

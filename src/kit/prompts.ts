@@ -1,0 +1,81 @@
+import { onBeforeUnmount } from 'vue'
+import { platform } from '@/platform'
+import { onHide } from '@/app'
+
+export interface PromptField {
+  name: string
+  label?: string
+  /** number: amounts with a decimal point; digit: digits only (payment passwords are typed as password). */
+  type?: 'number' | 'digit' | 'password' | 'text'
+  placeholder?: string
+  maxlength?: number
+  value?: string
+}
+
+export interface PromptOptions {
+  title: string
+  message?: string
+  fields?: readonly PromptField[]
+  confirmText?: string
+  cancelText?: string
+  showCancel?: boolean
+  /**
+   * Runs on "确定" with the typed values; the popup takes no further tap until it settles and closes when it gives
+   * true (false keeps it open, for instance after a refused check).
+   */
+  confirm: (values: Record<string, string>) => Promise<boolean> | boolean
+}
+
+export interface PromptHandle {
+  /** Resolves when the popup has closed, whichever way. */
+  closed: Promise<void>
+  close(): void
+}
+
+/** A popup that asks for values above the whole screen (tab bar included). */
+export function openPrompt(options: PromptOptions): PromptHandle {
+  let remove: () => void = () => {}
+  let finish: () => void = () => {}
+  const closed = new Promise<void>((resolve) => (finish = resolve))
+  let open = true
+  const done = () => {
+    if (!open) return
+    open = false
+    remove()
+    finish()
+  }
+  // The dialog's code and styles load on first use, not with the screen that may open it.
+  void import('./PromptDialog.vue').then(({ default: PromptDialog }) => {
+    if (!open) return
+    remove = platform.dialogs.overlay(PromptDialog, {
+      title: options.title,
+      message: options.message,
+      fields: options.fields ?? [],
+      confirmText: options.confirmText ?? '确定',
+      cancelText: options.cancelText ?? '取消',
+      showCancel: options.showCancel ?? true,
+      confirm: options.confirm,
+      closed: done,
+    })
+  })
+  return { closed, close: done }
+}
+
+/** Prompts of one page: each closes when the page is hidden or closed, so a later "确定" acts on nothing stale. */
+export function usePrompt() {
+  const open = new Set<PromptHandle>()
+  const closeAll = () => {
+    for (const p of [...open]) p.close()
+  }
+  onHide(closeAll)
+  onBeforeUnmount(closeAll)
+  return {
+    open(options: PromptOptions): PromptHandle {
+      const handle = openPrompt(options)
+      open.add(handle)
+      void handle.closed.then(() => open.delete(handle))
+      return handle
+    },
+    closeAll,
+  }
+}

@@ -1,0 +1,65 @@
+/** The screen test harness: a screen mounted in its page context, with a reply table per endpoint. */
+import { flushPromises } from '@vue/test-utils'
+import { Api, type EndpointKey } from '@/common/api'
+import type { Query } from '@/app/pageContext'
+import { mountPage } from '@/app/testing'
+import { pageLoader, type RoutePath } from '@/app/routes'
+import { installFakePlatform, type FakeRequest } from '@/platform/fakes'
+
+/** A reply body, or a function of the sent payload giving one; undefined leaves the call pending. */
+export type FakeReply = unknown | ((params: Record<string, unknown>, req: FakeRequest) => unknown)
+export type ReplyTable = Partial<Record<EndpointKey, FakeReply>>
+
+/** The usual reply envelope around a result. */
+export const ok = (output: Record<string, unknown> = {}) => ({ status: 200, output: { flag: true, msg: 'ok', ...output } })
+export const refused = (msg: string, output: Record<string, unknown> = {}) => ({ status: 200, output: { flag: false, msg, ...output } })
+
+function keyOf(url: string): EndpointKey | undefined {
+  const base = url.split('?')[0]
+  return (Object.keys(Api) as EndpointKey[]).find((k) => Api[k] === base)
+}
+
+export interface ScreenOptions {
+  query?: Query
+  storage?: Record<string, unknown>
+  replies?: ReplyTable
+  os?: string
+}
+
+export async function mountScreen(route: RoutePath, options: ScreenOptions = {}) {
+  const fakes = installFakePlatform({ storage: options.storage, os: options.os })
+  const replies: ReplyTable = { ...options.replies }
+  fakes.http.autoReply((req) => {
+    const key = keyOf(req.options.url)
+    if (!key || !(key in replies)) return undefined
+    const reply = replies[key]
+    return typeof reply === 'function' ? (reply as (p: Record<string, unknown>, r: FakeRequest) => unknown)(req.params ?? {}, req) : reply
+  })
+  const component = (await pageLoader(route)()).default
+  const { wrapper, ctx } = await mountPage(component, { route, query: options.query })
+  await flushPromises()
+
+  const requestsTo = (key: EndpointKey) => fakes.http.requests.filter((r) => keyOf(r.options.url) === key)
+  return {
+    wrapper,
+    ctx,
+    fakes,
+    /** The payloads sent to an endpoint, oldest first. */
+    sent: (key: EndpointKey) => requestsTo(key).map((r) => r.params ?? {}),
+    /** The requests to an endpoint still waiting for a reply. */
+    pending: (key: EndpointKey) => requestsTo(key).filter((r) => !r.settled),
+    /** Answers the oldest pending request to an endpoint. */
+    async respond(key: EndpointKey, body: unknown) {
+      const req = requestsTo(key).find((r) => !r.settled)
+      if (!req) throw new Error(`no pending request to ${key}`)
+      req.reply(body)
+      await flushPromises()
+    },
+    /** Changes the reply table for later calls. */
+    setReply(key: EndpointKey, reply: FakeReply) {
+      replies[key] = reply
+    },
+    /** Toasts shown so far. */
+    toasts: () => fakes.dialogs.toasts,
+  }
+}
