@@ -32,9 +32,9 @@ export const ROUTES = [
   r('pages/my/login/login/login', '登录'),
   r('pages/my/login/register/register', '注册'),
   r('pages/my/login/findPassword/findPassword', '找回密码'),
-  r('pages/home/Journalism/index', '新闻资讯', { pullDown: true }),
+  r('pages/home/Journalism/index', '新闻资讯'),
   r('pages/home/Journalism/details', '资讯详情'),
-  r('pages/home/problem/index', '常见问题', { pullDown: true }),
+  r('pages/home/problem/index', '常见问题'),
   r('pages/home/problem/details', '问题详情'),
   r('pages/home/rankings/index', '排行榜'),
   r('pages/home/promote/index', 'APP推广'),
@@ -103,12 +103,6 @@ export type RouteUrl = `/${RoutePath}` | `/${RoutePath}?${string}`
  * list, and a test holds it to the screens on disk.
  */
 export const PENDING_ROUTES: readonly RoutePath[] = [
-  'pages/home/Journalism/index',
-  'pages/home/Journalism/details',
-  'pages/home/problem/index',
-  'pages/home/problem/details',
-  'pages/home/rankings/index',
-  'pages/home/invitations/index',
   'pages/home/feedback/index',
   'pages/uporder/product/index',
   'pages/shop/lowerOrder/index',

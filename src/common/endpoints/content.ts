@@ -46,7 +46,7 @@ export interface RankingRow {
 }
 
 export interface ContentEndpoints {
-  getNewsList: { payload: Paging & { type?: number | string }; reply: ServiceResult & { valueList?: RecordPage<NewsItem> } }
+  getNewsList: { payload: Partial<Paging> & { type?: number | string }; reply: ServiceResult & { valueList?: RecordPage<NewsItem> } }
   getNewsInfo: { payload: { newsId: string | number }; reply: ServiceResult & { valueInfo?: NewsInfo | null } }
   qryCommonProblem: {
     payload: Keys & Paging & { type: string }
