@@ -64,7 +64,7 @@ const INJECTED =
   '<p>春节期间（除夕至初六）平台照常接单，请各花店合理安排人手。</p>' +
   '<p><b>配送时限</b>顺延两小时，超时订单不计入信用分。</p>' +
   '<script>window.__newsScript = 1</script>' +
-  '<img src="/images/banner-spring.svg" onerror="window.__newsScript = 2" alt="春节">' +
+  '<img src="{images}/banner-spring.svg" onerror="window.__newsScript = 2" alt="春节">' +
   '<p><a href="javascript:window.__newsScript=3">查看详细安排</a></p>'
 
 function newsBody(title: string, i: number): string {
