@@ -182,3 +182,42 @@ test('signed out, "报价" opens the sign-in page', async ({ page }) => {
   await tab(hall, '报价').click()
   await expect(activePage(page, LOGIN)).toBeVisible()
 })
+
+test('a first page shorter than the screen loads page 2 without a scroll', async ({ page, request }) => {
+  await signInAs(page, request, 'grade2')
+  // Page 1 of the newest list comes back with two orders only, as a service may answer while orders are taken.
+  await page.route(`**${LIST}?*`, async (route) => {
+    const params = JSON.parse(new URL(route.request().url()).searchParams.get('params') ?? '{}') as { page?: number; status?: number }
+    const response = await route.fetch()
+    const body = (await response.json()) as { output: { valueList: { items: unknown[]; totalPage: number } } }
+    if (params.page === 1 && params.status === 0) body.output.valueList.items = body.output.valueList.items.slice(0, 2)
+    await route.fulfill({ response, json: body })
+  })
+  const hall = await openHall(page)
+  await expect.poll(async () => (await callsTo(page, LIST)).map((c) => c.params.page)).toEqual([1, 2])
+  await expect(cards(hall)).toHaveCount(12)
+  await expect(toast(page)).toHaveCount(0)
+})
+
+test('pull-down leaves the head in place and shows its indicator under it', async ({ page, request }) => {
+  await signInAs(page, request, 'grade2')
+  const hall = await openHall(page)
+  const headBox = (await head(hall).boundingBox())!
+  const track = hall.locator('.van-pull-refresh__track')
+  // A finger pulling the list down by 120 px, held there.
+  await track.evaluate((el) => {
+    const at = (y: number) => [new Touch({ identifier: 1, target: el, clientX: 100, clientY: y })]
+    const send = (type: string, y: number) =>
+      el.dispatchEvent(
+        new TouchEvent(type, { touches: at(y), targetTouches: at(y), changedTouches: at(y), bubbles: true, cancelable: true }),
+      )
+    send('touchstart', 200)
+    for (let y = 210; y <= 440; y += 10) send('touchmove', y)
+  })
+  await expect.poll(async () => (await track.boundingBox())!.y).toBeGreaterThan(headBox.y + headBox.height + 20)
+  expect(await head(hall).boundingBox()).toEqual(headBox)
+  const indicator = hall.locator('.van-pull-refresh__head')
+  await expect(indicator).toBeVisible()
+  expect((await indicator.boundingBox())!.y).toBeGreaterThanOrEqual(headBox.y + headBox.height - 1)
+  await page.screenshot({ path: test.info().outputPath('hall-pull-down.png'), animations: 'disabled' })
+})

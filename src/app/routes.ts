@@ -10,7 +10,12 @@ export interface RouteConfig {
   pullDown?: boolean
   /** The screen draws its own head (with `page-nav`) instead of the navigation bar. */
   customHead?: boolean
+  /** Who may open the screen from an entry that checks it (`openRoute`); open when absent. */
+  access?: RouteAccess
 }
+
+/** signedIn: either sign-in key stored; shop: a signed-in shop with a complete record. */
+export type RouteAccess = 'open' | 'signedIn' | 'shop'
 
 export interface TabConfig {
   path: string
@@ -39,17 +44,17 @@ export const ROUTES = [
   r('pages/home/rankings/index', '排行榜'),
   r('pages/home/promote/index', 'APP推广'),
   r('pages/home/invitations/index', '邀约下单', { navButton: '分享' }),
-  r('pages/home/novice/index', '新手入门'),
+  r('pages/home/novice/index', '新手入门', { access: 'signedIn' }),
   r('pages/home/feedback/index', '我要反馈'),
   r('pages/home/webView/index', ''),
   r('pages/home/webView/active', '活动'),
   r('pages/home/webView/map', '附近花店'),
   r('pages/tabBar/uporder/index', '接单', { pullDown: true, customHead: true }),
   r('pages/uporder/product/index', '订单详情'),
-  r('pages/shop/lowerOrder/index', '下订单', { navButton: '提交' }),
+  r('pages/shop/lowerOrder/index', '下订单', { navButton: '提交', access: 'shop' }),
   r('pages/my/orderBook/index', '下单管理', { pullDown: true }),
   r('pages/my/orderBook/orderDetails', '订单详情'),
-  r('pages/my/orderReceiving/index', '接单管理', { pullDown: true }),
+  r('pages/my/orderReceiving/index', '接单管理', { pullDown: true, access: 'signedIn' }),
   r('pages/tabBar/message/index', '消息', { pullDown: true }),
   r('pages/my/orderBook/orderTailAfter', '订单跟踪'),
   r('pages/my/orderBook/placeOrder', '下单'),
@@ -66,12 +71,12 @@ export const ROUTES = [
   r('pages/my/shop/changeLogo', '店铺头像'),
   r('pages/my/shop/changeImage', '店铺图片', { navButton: '保存' }),
   r('pages/shop/shopApply/apply', '申请入驻'),
-  r('pages/shop/shopApply/lowerShop', '大众花店申请'),
-  r('pages/shop/shopApply/upperShop', '花店申请'),
+  r('pages/shop/shopApply/lowerShop', '大众花店申请', { access: 'signedIn' }),
+  r('pages/shop/shopApply/upperShop', '花店申请', { access: 'signedIn' }),
   r('pages/shop/shopApply/inShop', '高端花店申请'),
-  r('pages/shop/shopApply/applyList', '申请记录'),
-  r('pages/shop/shopApply/sincerityPlan', '诚信计划'),
-  r('pages/shop/shopApply/groupBuying', '团购入驻'),
+  r('pages/shop/shopApply/applyList', '申请记录', { access: 'signedIn' }),
+  r('pages/shop/shopApply/sincerityPlan', '诚信计划', { access: 'signedIn' }),
+  r('pages/shop/shopApply/groupBuying', '团购入驻', { access: 'signedIn' }),
   r('pages/my/certification/index', '认证'),
   r('pages/my/groupPurchase/enter', '团购入驻'),
   r('pages/my/credit/index', '信用记录'),

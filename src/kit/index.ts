@@ -6,3 +6,4 @@ export { openPrompt, usePrompt, type PromptField, type PromptHandle, type Prompt
 export { isRecord, recordPage, rowsOf, text } from './rows'
 export { default as FixedHead } from './FixedHead.vue'
 export { default as TabStrip } from './TabStrip.vue'
+export { mayOpen, openRoute } from './routes'

@@ -1,0 +1,49 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { installFakePlatform } from '@/platform/fakes'
+import { getCurrentPages, LOGIN_PAGE } from '@/app'
+import { resetStack } from '@/app/stack'
+import type { RouteUrl } from '@/app/routes'
+import { openRoute } from './routes'
+
+let fakes: ReturnType<typeof installFakePlatform>
+afterEach(() => {
+  resetStack()
+  fakes?.restore()
+})
+
+const keys = { loginToken: 'tok', accountCode: 'acc' }
+const shop = { shopId: 1, level: 1, isDataComplete: 1 }
+
+describe('openRoute', () => {
+  it.each<[string, RouteUrl, Record<string, unknown>, string | undefined, string[]]>([
+    ['an open screen opens signed out', '/pages/home/rankings/index', {}, 'pages/home/rankings/index', []],
+    ['a signed-in screen sends a signed-out user to sign in', '/pages/shop/shopApply/applyList', {}, LOGIN_PAGE, []],
+    ['a signed-in screen opens with a key', '/pages/shop/shopApply/applyList', keys, 'pages/shop/shopApply/applyList', []],
+    [
+      'a shop screen refuses an account without a shop',
+      '/pages/shop/lowerOrder/index',
+      { ...keys, shopInfo: {} },
+      undefined,
+      ['亲！你还不是店铺哦'],
+    ],
+    [
+      'a shop screen refuses an incomplete shop',
+      '/pages/shop/lowerOrder/index',
+      { ...keys, shopInfo: { ...shop, isDataComplete: -1 } },
+      undefined,
+      ['亲！请完善信息在来接单'],
+    ],
+    [
+      'a shop screen opens for a complete shop',
+      '/pages/shop/lowerOrder/index?shopId=3',
+      { ...keys, shopInfo: shop },
+      'pages/shop/lowerOrder/index',
+      [],
+    ],
+  ])('%s', (_, url, storage, opened, toasts) => {
+    fakes = installFakePlatform({ storage })
+    openRoute(url)
+    expect(getCurrentPages().at(-1)?.route).toBe(opened)
+    expect(fakes.dialogs.toasts).toEqual(toasts)
+  })
+})
