@@ -177,12 +177,12 @@ export const contentEndpoints: Endpoint[] = [
   {
     path: '/app/news/getNewsInfo',
     access: 'none',
-    handle: ({ params }) => {
+    handle: ({ params, origin }) => {
       const news = NEWS.find((n) => String(n.newsId) === text(params.newsId))
       if (!news) return fail('资讯不存在')
-      return ok('查询成功', {
-        valueInfo: { newsId: news.newsId, newsTitle: news.newsTitle, content: news.content, createDt: news.createDt },
-      })
+      // Pictures in the markup point at the image host the client reached.
+      const content = news.content.replaceAll('{images}', `${origin}/images`)
+      return ok('查询成功', { valueInfo: { newsId: news.newsId, newsTitle: news.newsTitle, content, createDt: news.createDt } })
     },
   },
   {
