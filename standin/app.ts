@@ -3,7 +3,7 @@
 import { Hono } from 'hono'
 import { cors } from 'hono/cors'
 import { accountEndpoints } from './accounts'
-import { contentEndpoints } from './content'
+import { contentEndpoints, mountFeedbackUpload } from './content'
 import { createDispatcher, endpointTable } from './dispatch'
 import type { Endpoint } from './envelope'
 import { homeEndpoints } from './home'
@@ -65,6 +65,7 @@ export function createStandin(options: StandinOptions = {}) {
   })
 
   mountPush(app, push, state)
+  mountFeedbackUpload(app, state)
 
   app.on(['GET', 'POST'], '*', createDispatcher(endpointTable(ENDPOINTS), state))
 

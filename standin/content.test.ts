@@ -138,3 +138,50 @@ describe('feedback', () => {
     expect(client.state.feedbacks).toEqual([])
   })
 })
+
+describe('feedback pictures', () => {
+  const UPLOAD = '/execute/app/homePage/addFeedbackPicture'
+  const png = () => new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' })
+
+  async function upload(fields: Record<string, string>, file: Blob | null = png()) {
+    const form = new FormData()
+    for (const [k, v] of Object.entries(fields)) form.append(k, v)
+    if (file) form.append('file', file, 'a.png')
+    const res = await fetch(client.url + UPLOAD, { method: 'POST', body: form })
+    return { status: res.status, body: (await res.json()) as { output: { msg: string } } }
+  }
+
+  async function feedbackOf(keys: { loginToken: string; accountCode: string }) {
+    const reply = await client.call(FEEDBACK, { title: '图片', content: '见图', ...keys })
+    return String(reply.output.feedBackId)
+  }
+
+  it('stores up to three pictures of a feedback sent by the same sender, each answered 200', async () => {
+    const keys = await client.signIn('grade1')
+    const feedbackId = await feedbackOf(keys)
+    for (let i = 0; i < 3; i++) expect((await upload({ ...keys, feedbackId })).status).toBe(200)
+    const fourth = await upload({ ...keys, feedbackId })
+    expect([fourth.status, fourth.body.output.msg]).toEqual([400, '反馈图片不能超过3张'])
+    expect(client.state.feedbacks[0].pictures).toHaveLength(3)
+  })
+
+  it('a feedback sent signed out takes pictures sent signed out', async () => {
+    const feedbackId = await feedbackOf(signedOut)
+    expect((await upload({ ...signedOut, feedbackId })).status).toBe(200)
+  })
+
+  it.each<
+    [string, (ids: { mine: string; keys: { loginToken: string; accountCode: string } }) => Record<string, string>, Blob | null, number]
+  >([
+    ['an unknown feedback', ({ keys }) => ({ ...keys, feedbackId: '1' }), png(), 404],
+    ['keys that are no longer valid', ({ mine, keys }) => ({ ...keys, loginToken: 'stale', feedbackId: mine }), png(), 401],
+    ['another sender', ({ mine }) => ({ ...signedOut, feedbackId: mine }), png(), 403],
+    ['no file', ({ mine, keys }) => ({ ...keys, feedbackId: mine }), null, 400],
+    ['a file that is no picture', ({ mine, keys }) => ({ ...keys, feedbackId: mine }), new Blob(['x'], { type: 'text/plain' }), 400],
+  ])('refuses %s with a status that is not 200', async (_case, fields, file, status) => {
+    const keys = await client.signIn('grade2')
+    const mine = await feedbackOf(keys)
+    expect((await upload(fields({ mine, keys }), file)).status).toBe(status)
+    expect(client.state.feedbacks.flatMap((f) => f.pictures)).toEqual([])
+  })
+})

@@ -1,5 +1,6 @@
 // News, common problems, the two monthly rankings and feedback with its pictures.
-import { fail, ok, pageOf, text, type Endpoint } from './envelope'
+import type { Hono } from 'hono'
+import { fail, ok, pageOf, reply, text, type Endpoint } from './envelope'
 import { imageUrl } from './images'
 import type { Grade, Shop } from './models'
 import type { StandinState } from './state'
@@ -234,3 +235,39 @@ export const contentEndpoints: Endpoint[] = [
     },
   },
 ]
+
+const FEEDBACK_PICTURE_PATH = '/execute/app/homePage/addFeedbackPicture'
+const PICTURE_BYTES_MAX = 10 * 1024 * 1024
+
+/**
+ * The feedback picture upload: a multipart form with the picture in "file" and the keys and `feedbackId` as plain
+ * fields. Only a stored picture answers 200; every refusal answers with a status of its own, since the app reads
+ * nothing of an upload's reply but its status.
+ */
+export function mountFeedbackUpload(app: Hono, state: StandinState): void {
+  app.post(FEEDBACK_PICTURE_PATH, async (c) => {
+    const form = await c.req.parseBody().catch(() => ({}) as Record<string, unknown>)
+    const field = (name: string) => (typeof form[name] === 'string' ? (form[name] as string) : '')
+    const file = form.file
+    const picture = file instanceof File ? { name: file.name, type: file.type, size: file.size } : null
+    state.requestLog.push({
+      method: 'POST',
+      path: FEEDBACK_PICTURE_PATH,
+      params: { feedbackId: field('feedbackId'), accountCode: field('accountCode'), file: picture?.name ?? null },
+    })
+    const refuse = (status: 400 | 401 | 403 | 404 | 413, msg: string) => c.json(reply(fail(msg), status), status)
+
+    const loginToken = field('loginToken')
+    const accountCode = field('accountCode')
+    const session = loginToken || accountCode ? state.findSession(loginToken, accountCode) : null
+    if ((loginToken || accountCode) && !session) return refuse(401, '登录已失效')
+    const feedback = state.feedbacks.find((f) => String(f.feedBackId) === field('feedbackId'))
+    if (!feedback) return refuse(404, '反馈不存在')
+    if (feedback.accountCode !== (session?.accountCode ?? null)) return refuse(403, '不能为他人的反馈上传图片')
+    if (!picture || !picture.type.startsWith('image/')) return refuse(400, '请上传图片')
+    if (picture.size > PICTURE_BYTES_MAX) return refuse(413, '图片过大')
+    if (feedback.pictures.length >= FEEDBACK_PICTURES_MAX) return refuse(400, `反馈图片不能超过${FEEDBACK_PICTURES_MAX}张`)
+    feedback.pictures.push(picture)
+    return c.json(reply(ok('上传成功')))
+  })
+}
