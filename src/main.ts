@@ -4,7 +4,8 @@ import './styles/global.css'
 import './styles/iconfont.css'
 import AppShell from './app/AppShell.vue'
 import PageNav from './components/page-nav.vue'
-import { setPlatformFactory } from './platform'
+import { platform, setPlatformFactory } from './platform'
+import { prefetchScreens } from './app/routes'
 import { createBrowserPlatform } from './platform/browser'
 import { config } from './config'
 import { globalStore } from './common/globalStore'
@@ -34,6 +35,7 @@ async function start(): Promise<void> {
   reLaunch('/' + LAUNCH_PAGE)
   app.mount('#app')
   startApp()
+  prefetchScreens((cb) => platform.runtime.whenIdle(cb))
 }
 
 void start()

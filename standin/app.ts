@@ -2,6 +2,7 @@
 // pictures, the development push channel and the test controls.
 import { Hono } from 'hono'
 import { cors } from 'hono/cors'
+import { bodyLimit } from 'hono/body-limit'
 import { accountEndpoints } from './accounts'
 import { contentEndpoints, mountFeedbackUpload } from './content'
 import { createDispatcher, endpointTable } from './dispatch'
@@ -13,6 +14,9 @@ import { mountPush, PushHub } from './push'
 import { SEEDED_ACCOUNTS } from './seed'
 import { shopEndpoints } from './shops'
 import { StandinState } from './state'
+
+/** Bodies above this size are answered 413. */
+export const MAX_BODY_BYTES = 12 * 1024 * 1024
 
 export interface StandinOptions {
   /** The stand-in's clock; tests pass their own to move time. */
@@ -33,7 +37,14 @@ export function createStandin(options: StandinOptions = {}) {
   const push = new PushHub()
   const app = new Hono()
 
-  app.use('*', cors({ origin: '*', allowMethods: ['GET', 'POST'], allowHeaders: ['content-type'] }))
+  // The service answers the app from any origin; the test controls answer no web page (tests call them from Node).
+  const serviceCors = cors({ origin: '*', allowMethods: ['GET', 'POST'], allowHeaders: ['content-type'] })
+  app.use('*', (c, next) => (c.req.path.startsWith('/__standin/') ? next() : serviceCors(c, next)))
+  // Pictures are the largest bodies the app sends; anything far beyond is refused before it is held.
+  app.use(
+    '*',
+    bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => c.json({ status: 413, output: { flag: false, msg: '请求体过大' } }, 413) }),
+  )
 
   app.get('/images/*', serveImage)
 

@@ -27,10 +27,12 @@ async function readParams(c: Context): Promise<Payload> {
   return parseParams(c.req.query('params'))
 }
 
-/** Password fields never reach the request log in the clear. */
+// Passwords, sign-in keys and SMS codes never reach the request log in the clear; tests still see that they were sent.
+const SECRET_FIELD = /password|psw|^loginToken$|^accountCode$|^code$/i
+
 function masked(params: Payload): Payload {
   const copy: Payload = {}
-  for (const [key, value] of Object.entries(params)) copy[key] = /password/i.test(key) ? '***' : value
+  for (const [key, value] of Object.entries(params)) copy[key] = SECRET_FIELD.test(key) && value !== '' && value != null ? '***' : value
   return copy
 }
 
@@ -48,7 +50,7 @@ function resolveSession(endpoint: Endpoint, params: Payload, state: StandinState
 export function createDispatcher(table: Map<string, Endpoint>, state: StandinState) {
   return async (c: Context): Promise<Response> => {
     const params = await readParams(c)
-    state.requestLog.push({ method: c.req.method, path: c.req.path, params: masked(params) })
+    state.log({ method: c.req.method, path: c.req.path, params: masked(params) })
 
     const endpoint = table.get(c.req.path)
     if (!endpoint) return c.json(reply({ flag: false, msg: `接口不存在: ${c.req.path}` }, 404), 404)

@@ -38,7 +38,7 @@ describe('request envelope', () => {
     expect(reply.output).toMatchObject({ flag: true, shopInfo: { shopName: '蔷薇花坊' } })
   })
 
-  it('never writes passwords into the request log', async () => {
+  it('never writes passwords or SMS codes into the request log', async () => {
     await client.call('/execute/user/account/forgetPwd', {
       mobileNumber: '15821345678',
       password: 'secret-1',
@@ -49,7 +49,7 @@ describe('request envelope', () => {
       mobileNumber: '15821345678',
       password: '***',
       passwordCheck: '***',
-      code: '123456',
+      code: '***',
     })
   })
 

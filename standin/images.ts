@@ -19,7 +19,12 @@ const TYPES: Record<string, string> = {
 export const imageUrl = (origin: string, path: string) => `${origin}/images/${path.replace(/^\/+/, '')}`
 
 export async function serveImage(c: Context): Promise<Response> {
-  const relative = decodeURIComponent(c.req.path.replace(/^\/images\//, ''))
+  let relative: string
+  try {
+    relative = decodeURIComponent(c.req.path.replace(/^\/images\//, ''))
+  } catch {
+    return c.text('not found', 404)
+  }
   const file = resolve(ASSETS_DIR, relative)
   const type = TYPES[extname(file).toLowerCase()]
   if (!file.startsWith(ASSETS_DIR.endsWith(sep) ? ASSETS_DIR : ASSETS_DIR + sep) || !type) {

@@ -56,6 +56,14 @@ export class StandinState {
     this.nextFeedbackId = 7001
   }
 
+  /** The request log keeps the latest entries only, so a long session cannot grow it without end. */
+  static readonly LOG_LIMIT = 2000
+
+  log(entry: LogEntry): void {
+    this.requestLog.push(entry)
+    if (this.requestLog.length > StandinState.LOG_LIMIT) this.requestLog.splice(0, this.requestLog.length - StandinState.LOG_LIMIT)
+  }
+
   nextId(kind: IdKind): number {
     return this.nextIds[kind]++
   }

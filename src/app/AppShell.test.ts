@@ -7,7 +7,12 @@ import { navigateTo, reLaunch, resetStack, currentPage } from './stack'
 import { TABS } from './routes'
 
 /** Every screen is replaced by a probe that records its hooks as "route:hook". */
-const probe = vi.hoisted(() => ({ events: [] as string[], keep: new Set<string>() }))
+const probe = vi.hoisted(() => ({
+  events: [] as string[],
+  keep: new Set<string>(),
+  throwIn: new Set<string>(),
+  failLoad: new Set<string>(),
+}))
 
 vi.mock('./routes', async (importOriginal) => {
   const actual = await importOriginal<typeof import('./routes')>()
@@ -24,10 +29,15 @@ vi.mock('./routes', async (importOriginal) => {
       life.onPullDownRefresh(() => log('pullDownRefresh'))
       life.onReachBottom(() => log('reachBottom'))
       life.onBackPress(() => probe.keep.has(route))
-      return () => h('div', { class: 'probe' }, route)
+      return () => {
+        if (probe.throwIn.has(route)) throw new Error(`render of ${route} failed`)
+        return h('div', { class: 'probe' }, route)
+      }
     },
   })
-  return { ...actual, pageLoader: () => () => Promise.resolve({ default: Probe }) }
+  const load = (path: string) => () =>
+    probe.failLoad.has(path) ? Promise.reject(new Error('offline')) : Promise.resolve({ default: Probe })
+  return { ...actual, pageLoader: load }
 })
 
 const HOME = 'pages/tabBar/home/index'
@@ -51,6 +61,8 @@ const activePage = () => wrapper.find('.page-host.is-active')
 beforeEach(async () => {
   probe.events.length = 0
   probe.keep.clear()
+  probe.throwIn.clear()
+  probe.failLoad.clear()
   fakes = installFakePlatform()
   reLaunch('/' + HOME)
   wrapper = mount(AppShell)
@@ -61,7 +73,15 @@ afterEach(() => {
   wrapper.unmount()
   resetStack()
   fakes.restore()
+  vi.restoreAllMocks()
 })
+
+/** Lets the opening moment of the newest page pass. */
+async function afterOpening() {
+  const now = Date.now()
+  vi.spyOn(Date, 'now').mockReturnValue(now + 1000)
+  await settle()
+}
 
 describe('AppShell', () => {
   it('starts at the home tab with the five tabs, "首页" selected', () => {
@@ -94,11 +114,57 @@ describe('AppShell', () => {
     expect(activeRoute()).toBe(NEWS)
     expect(activePage().find('.nav-title').text()).toBe('新闻资讯')
     expect(wrapper.find('.tab-bar').exists()).toBe(false)
+    await afterOpening()
     await activePage().find('.nav-back').trigger('click')
     await settle()
     expect(activeRoute()).toBe(HOME)
     expect(wrapper.findAll('.page-host')).toHaveLength(1)
     expect(probe.events.slice(-3)).toEqual([`${NEWS}:hide`, `${NEWS}:unload`, `${HOME}:show`])
+  })
+
+  it('ignores a tap on the navigation bar of a page that is still opening', async () => {
+    navigateTo('/' + NEWS)
+    await settle()
+    await activePage().find('.nav-back').trigger('click')
+    await settle()
+    expect(activeRoute()).toBe(NEWS)
+    await afterOpening()
+    await activePage().find('.nav-back').trigger('click')
+    await settle()
+    expect(activeRoute()).toBe(HOME)
+  })
+
+  it("keeps a page's render error in that page, and builds the page again at its next show", async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+    probe.throwIn.add(HALL)
+    const tab = (text: string) => wrapper.findAll('.tab-bar button').find((b) => b.text().includes(text))!
+    await tab('接单').trigger('click')
+    await settle()
+    expect(activeRoute()).toBe(HALL)
+    expect(activePage().text()).toContain('页面出错了')
+    expect(error).toHaveBeenCalled()
+    await tab('首页').trigger('click')
+    await settle()
+    expect(activePage().find('.probe').text()).toBe(HOME)
+    probe.throwIn.delete(HALL)
+    probe.events.length = 0
+    await tab('接单').trigger('click')
+    await settle()
+    expect(activePage().find('.probe').text()).toBe(HALL)
+    expect(probe.events).toContain(`${HALL}:show`)
+  })
+
+  it('offers a retry when a screen cannot be fetched, and shows it once it can', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    probe.failLoad.add(NEWS)
+    navigateTo('/' + NEWS)
+    await settle()
+    expect(activePage().text()).toContain('页面加载失败')
+    probe.failLoad.delete(NEWS)
+    await activePage().find('.page-retry').trigger('click')
+    await settle()
+    expect(activePage().find('.probe').text()).toBe(NEWS)
+    expect(probe.events).toContain(`${NEWS}:show`)
   })
 
   it('the bottom page of the stack has no back arrow', async () => {

@@ -78,6 +78,16 @@ export class PageContext {
     this.sync()
   }
 
+  /**
+   * The page's component is about to be built again (after a render error): its next mount runs load and show
+   * afresh, as on opening.
+   */
+  prepareRemount(): void {
+    if (this.unloaded) return
+    this.mounted = false
+    this.shown = false
+  }
+
   /** After the next show, run the load hooks again with no query. */
   reloadAfterShow(): void {
     this.reloadOnShow = true

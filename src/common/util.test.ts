@@ -6,7 +6,7 @@ import { getCurrentPages, LOGIN_PAGE } from '@/app'
 import { navigateTo, resetStack } from '@/app/stack'
 import type { PageContext } from '@/app/pageContext'
 import { Api, type Endpoint } from './api'
-import { Util } from './util'
+import { Util, runningTasks } from './util'
 import { sendCode } from './sendCode'
 
 type Fakes = ReturnType<typeof installFakePlatform>
@@ -80,12 +80,20 @@ describe('Util.request: judging a reply', () => {
     }
   })
 
-  it('hands on a 200 reply without output as it is', async () => {
-    const call = track(Util.request(Api.getNewsList, { page: 1, rows: 10 }))
-    fakes.http.last().reply({ status: 200 })
+  it.each([
+    ['missing', { status: 200 }],
+    ['null', { status: 200, output: null }],
+    ['a text', { status: 200, output: 'ok' }],
+    ['a list', { status: 200, output: [{ flag: true }] }],
+  ])('treats a 200 reply whose output is %s as a call that never completes', async (_, body) => {
+    const onGiveUp = vi.fn()
+    Util.loadMsg('加载中')
+    const call = track(Util.request(Api.getNewsList, { page: 1, rows: 10 }, undefined, { onGiveUp }))
+    fakes.http.last().reply(body)
     await flushPromises()
-    expect(call.done).toBe(true)
-    expect(call.value).toBeUndefined()
+    expect(call.done).toBe(false)
+    expect(onGiveUp).toHaveBeenCalledTimes(1)
+    expect(fakes.dialogs.loading).toBeNull()
   })
 
   it('completes whatever the flag says and leaves the loading indicator to the caller', async () => {
@@ -226,6 +234,17 @@ describe('Util.requestTask and the registry', () => {
     expect(onGiveUp).toHaveBeenCalledTimes(2)
     expect(fakes.dialogs.loading).toBeNull()
     expect(fakes.dialogs.toasts).toEqual([])
+  })
+
+  it('lets a finished task go, payload and all, while a running one stays until it ends', async () => {
+    void Util.request(Api.login, { mobileNumber: '13800138000', password: 'secret', clientId: '', type: 1 })
+    void Util.request(Api.getNewsList, { page: 1, rows: 10 })
+    expect(runningTasks()).toBe(2)
+    fakes.http.requests[0]!.reply({ status: 200, output: { flag: true } })
+    await flushPromises()
+    expect(runningTasks()).toBe(1)
+    fakes.http.requests[1]!.failWith('request:fail')
+    expect(runningTasks()).toBe(0)
   })
 
   it('keeps its entries: tasks started after an abort are aborted by the next one', () => {

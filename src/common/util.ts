@@ -6,8 +6,9 @@ import type { Endpoint, EndpointKey } from './api'
 import type { PayloadOf, ReplyOf, ServiceResult } from './types'
 import { device, isEmptyRecord } from './device'
 
-/** Every request task of the run, by key; nothing is ever removed. */
+/** The running request tasks, by key; a finished task leaves (aborting it would do nothing). */
 const registry = new Map<number, HttpTask>()
+let nextKey = 0
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return !!v && typeof v === 'object' && !Array.isArray(v)
@@ -43,9 +44,10 @@ function request<K extends EndpointKey>(
     record.loginToken = device.loginToken()
     record.accountCode = device.accountCode()
   }
-  const key = registry.size
+  const key = nextKey++
   return new Promise<ReplyOf<K>>((resolve) => {
     let completed = false
+    let settled = false
     const task = platform.http.request({
       url: address,
       method: method ? method.toUpperCase() : 'GET',
@@ -64,6 +66,11 @@ function request<K extends EndpointKey>(
           console.log(JSON.stringify(body))
           return
         }
+        // Every caller reads a record with `flag`: a reply without one is a call that did not complete.
+        if (!isRecord(output)) {
+          console.log(JSON.stringify(body))
+          return
+        }
         completed = true
         resolve(output as ReplyOf<K>)
       },
@@ -72,18 +79,26 @@ function request<K extends EndpointKey>(
         if (err.errMsg === TIMEOUT_ERROR) msg('请求超时')
       },
       complete() {
+        settled = true
+        registry.delete(key)
         if (completed) return
         platform.dialogs.hideLoading()
         hooks.onGiveUp?.()
       },
     })
-    registry.set(key, task)
+    // A reply that came at once has already completed the task.
+    if (!settled) registry.set(key, task)
   })
 }
 
-/** Aborts every task of the registry, whichever page started it. */
+/** Aborts every running task, whichever page started it. */
 function requestTask(): void {
-  for (const task of registry.values()) task.abort()
+  for (const task of [...registry.values()]) task.abort()
+}
+
+/** How many calls are running (for tests of the registry). */
+export function runningTasks(): number {
+  return registry.size
 }
 
 function msg(text?: string | null): void {

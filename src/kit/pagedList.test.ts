@@ -151,6 +151,16 @@ describe('paged list', () => {
     expect(disposed.at(-1)).toEqual([10])
   })
 
+  it('does not chain empty pages into a loop when a reply claims a huge page count', async () => {
+    await open()
+    ctx.bottomInView = () => true
+    list.reload()
+    await answer(fakes.http.last(), page([], 1000000))
+    await nextTick()
+    expect(sent()).toEqual([1])
+    expect(list.loading.value).toBe(false)
+  })
+
   it('loads the next page at once when the rows do not fill the screen', async () => {
     await open()
     let short = true

@@ -110,6 +110,7 @@ export function usePagedList<K extends EndpointKey, Row = Record<string, unknown
       const list = ends === 'whole' ? { items: rowsOf<Row>(picked), totalPage: 1 } : recordPage<Row>(picked)
       totalPage = list.totalPage
       shownPage = pageNumber
+      let added = list.items.length
       if (pageNumber === 1) {
         items.value = prepare(list.items)
         loaded.value = true
@@ -117,13 +118,15 @@ export function usePagedList<K extends EndpointKey, Row = Record<string, unknown
         const shown = options.key ? new Set(items.value.map(options.key)) : null
         const fresh = shown ? list.items.filter((r) => !shown.has(options.key!(r))) : list.items
         if (fresh.length) items.value = [...items.value, ...prepare(fresh)]
+        added = fresh.length
       }
       ended.value =
         ends === 'whole' ||
         (ends === 'totalPage' && shownPage >= totalPage) ||
         (ends === 'empty' && pageNumber > 1 && list.items.length === 0)
       if (ends === 'empty' && list.items.length === 0 && pageNumber > 1 && options.endText) Util.msg(options.endText)
-      if (!ended.value) void nextTick(() => page.reachBottomIfShort())
+      // Only a page that brought rows may bring the next one unasked: empty pages never chain into a loop.
+      if (!ended.value && added > 0) void nextTick(() => page.reachBottomIfShort())
     })
   }
 

@@ -142,6 +142,9 @@ export function createFakeRuntime(os = 'Android'): Runtime & {
   calls: string[]
   portraitLocked: boolean
   setNetwork(connected: boolean): void
+  /** Callbacks waiting for idle time; `runIdle` runs them. */
+  idle: (() => void)[]
+  runIdle(): void
 } {
   const listeners = new Set<(c: boolean) => void>()
   const r = {
@@ -160,6 +163,11 @@ export function createFakeRuntime(os = 'Android'): Runtime & {
     },
     makePhoneCall: (n: string) => void r.calls.push(n),
     setNetwork: (c: boolean) => listeners.forEach((cb) => cb(c)),
+    idle: [] as (() => void)[],
+    whenIdle: (cb: () => void) => void r.idle.push(cb),
+    runIdle() {
+      while (r.idle.length) r.idle.shift()!()
+    },
   }
   return r
 }

@@ -13,6 +13,8 @@ export interface Runtime {
   /** Calls back with the new state every time connectivity changes; returns a stop function. */
   onNetworkStatusChange(cb: (connected: boolean) => void): () => void
   makePhoneCall(phoneNumber: string): void
+  /** Runs the callback once the page has nothing better to do. */
+  whenIdle(cb: () => void): void
 }
 
 export const APP_VERSION = '1.0.0'
@@ -59,6 +61,10 @@ export function createBrowserRuntime(options: BrowserRuntimeOptions = {}): Runti
     },
     makePhoneCall(phoneNumber) {
       win.location.href = 'tel:' + encodeURIComponent(phoneNumber)
+    },
+    whenIdle(cb) {
+      if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(() => cb(), { timeout: 5000 })
+      else win.setTimeout(cb, 200)
     },
   }
 }

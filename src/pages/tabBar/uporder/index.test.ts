@@ -581,4 +581,14 @@ describe('up-price popup', () => {
     expect(popup().exists()).toBe(true)
     expect(calls('/order/slipd/askingPricerise')).toHaveLength(0)
   })
+
+  it('closes when the hall is hidden, so a later tap cannot raise the order picked before', async () => {
+    await open()
+    await reply(lastList(), listReply(ids(1, 1)))
+    await button(0, '请求涨价').trigger('click')
+    expect(wrapper.find('.up-price').exists()).toBe(true)
+    ctx.setVisible(false)
+    await flushPromises()
+    expect(wrapper.find('.up-price').exists()).toBe(false)
+  })
 })
