@@ -250,10 +250,11 @@ export function mountFeedbackUpload(app: Hono, state: StandinState): void {
     const field = (name: string) => (typeof form[name] === 'string' ? (form[name] as string) : '')
     const file = form.file
     const picture = file instanceof File ? { name: file.name, type: file.type, size: file.size } : null
-    state.requestLog.push({
+    // The keys are logged only as sent or not, like every other call.
+    state.log({
       method: 'POST',
       path: FEEDBACK_PICTURE_PATH,
-      params: { feedbackId: field('feedbackId'), accountCode: field('accountCode'), file: picture?.name ?? null },
+      params: { feedbackId: field('feedbackId'), accountCode: field('accountCode') ? '***' : '', file: picture?.name ?? null },
     })
     const refuse = (status: 400 | 401 | 403 | 404 | 413, msg: string) => c.json(reply(fail(msg), status), status)
 
