@@ -3,14 +3,25 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { iconSubset } from './scripts/iconSubset'
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    iconSubset({ css: 'src/styles/iconfont.css', font: /bootstrap-icons-[^/]*\.woff2$/ }),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: false,
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 5173), strictPort: true },
   preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? 4173), strictPort: true },
-  build: { target: 'es2020', manifest: true, chunkSizeWarningLimit: 600 },
+  build: {
+    target: 'es2020',
+    manifest: true,
+    chunkSizeWarningLimit: 600,
+    // Shipped pictures stay files: inlined, every one of them would weigh on the launch page's code.
+    assetsInlineLimit: (file) => (file.includes('/static/images/') ? false : undefined),
+  },
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.ts', 'standin/**/*.test.ts'],

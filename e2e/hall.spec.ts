@@ -149,7 +149,7 @@ test('asking a higher price switches the hall to "报价"', async ({ page, reque
   const card = cardWith(hall, '请求涨价', /大众|精品/)
   const code = await card.getAttribute('data-order-code')
   await card.getByRole('button', { name: '请求涨价' }).click()
-  const popup = hall.locator('.up-price .popup')
+  const popup = page.locator('.up-price .popup')
   await expect(popup).toContainText('加价提醒')
   await popup.getByRole('button', { name: '确定' }).click()
   await expect(toast(page)).toHaveText('请输入金额')

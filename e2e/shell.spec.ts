@@ -135,7 +135,9 @@ test('signed in, every show refreshes the cached shop record and ispush follows 
 
   const refreshes = await callsTo(request, '/execute/app/shop/getShopInfo')
   expect(refreshes.length).toBeGreaterThanOrEqual(2)
-  for (const r of refreshes) expect(r.params).toMatchObject(keys)
+  // The stand-in's log masks the keys: each refresh carried both.
+  expect(keys.loginToken).toBeTruthy()
+  for (const r of refreshes) expect(r.params).toMatchObject({ loginToken: '***', accountCode: '***' })
 })
 
 test('with only one sign-in key stored, show sends no refresh', async ({ page, request }) => {

@@ -1,36 +1,60 @@
-// Size budget of the production build: the launch page's JavaScript, gzipped, and one chunk per screen.
+// Size budget of the production build: everything the launch page loads (JavaScript, styles, fonts, pictures),
+// gzipped, and one chunk per screen.
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 
-const BUDGET_KB = 120
+const BUDGET_KB = 80
+const ICON_FONT_BUDGET_KB = 20
 const dist = 'dist'
 const html = readFileSync(join(dist, 'index.html'), 'utf8')
-
-// What the launch page loads: the entry, its static imports and the home tab's chunk with its imports.
 const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'))
+
+// The entry with its static imports, and the home tab's chunk with its imports; each with its styles and pictures.
+const files = new Set()
 const seen = new Set()
 function walk(key) {
-  if (seen.has(key)) return
+  if (seen.has(key) || !manifest[key]) return
   seen.add(key)
-  for (const dep of manifest[key]?.imports ?? []) walk(dep)
+  const chunk = manifest[key]
+  files.add(chunk.file)
+  for (const css of chunk.css ?? []) files.add(css)
+  for (const asset of chunk.assets ?? []) files.add(asset)
+  for (const dep of chunk.imports ?? []) walk(dep)
 }
-const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
-walk(entryKey)
+walk(Object.keys(manifest).find((k) => manifest[k].isEntry))
 walk('src/pages/tabBar/home/index.vue')
 
-let total = 0
-for (const key of seen) {
-  const file = manifest[key]?.file
-  if (!file || !file.endsWith('.js')) continue
-  total += gzipSync(readFileSync(join(dist, file))).length
+// Fonts and pictures that the styles name, and what the page itself links.
+for (const file of [...files].filter((f) => f.endsWith('.css'))) {
+  for (const [, url] of readFileSync(join(dist, file), 'utf8').matchAll(/url\(\s*['"]?([^'")]+?)['"]?\s*\)/g)) {
+    if (!url.startsWith('data:')) files.add(join('assets', url.replace(/^.*\//, '')))
+  }
 }
-const kb = total / 1024
-console.log(`launch page JavaScript: ${kb.toFixed(1)} KB gzipped (budget ${BUDGET_KB} KB)`)
+for (const [, href] of html.matchAll(/(?:href|src)="\/?([^"]+)"/g)) files.add(href)
 
-const pages = Object.keys(manifest).filter((k) => k.startsWith('src/pages/'))
+const gz = (file) => gzipSync(readFileSync(join(dist, file))).length / 1024
+const byKind = {}
+let total = 0
+for (const file of files) {
+  const kb = gz(file)
+  const kind = file.endsWith('.js') ? 'JavaScript' : file.endsWith('.css') ? 'styles' : /\.(woff2?|ttf)$/.test(file) ? 'fonts' : 'pictures'
+  byKind[kind] = (byKind[kind] ?? 0) + kb
+  total += kb
+}
+const iconFont = [...files].filter((f) => /appicons-.*\.woff2$/.test(f)).reduce((sum, f) => sum + gz(f), 0)
+console.log(
+  `launch page: ${total.toFixed(1)} KB gzipped in all (budget ${BUDGET_KB} KB): ` +
+    Object.entries(byKind)
+      .map(([k, v]) => `${k} ${v.toFixed(1)} KB`)
+      .join(', '),
+)
+console.log(`icon font: ${iconFont.toFixed(1)} KB (budget ${ICON_FONT_BUDGET_KB} KB)`)
+
+const pages = Object.keys(manifest).filter((k) => k.startsWith('src/pages/') && k.endsWith('.vue'))
 const notOwnChunk = pages.filter((k) => !manifest[k].isDynamicEntry)
 console.log(`screens built as their own chunk: ${pages.length - notOwnChunk.length}/${pages.length}`)
 if (!html.includes('<script')) throw new Error('index.html has no script')
 if (notOwnChunk.length) console.log(`not their own chunk: ${notOwnChunk.join(', ')}`)
-process.exit(kb > BUDGET_KB || notOwnChunk.length ? 1 : 0)
+const over = total > BUDGET_KB || iconFont > ICON_FONT_BUDGET_KB || iconFont === 0
+process.exit(over || notOwnChunk.length ? 1 : 0)

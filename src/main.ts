@@ -34,6 +34,8 @@ async function start(): Promise<void> {
 
   reLaunch('/' + LAUNCH_PAGE)
   app.mount('#app')
+  // Not part of the launch page, but fetched at once: the network-loss toast must show even offline.
+  platform.dialogs.preload?.()
   startApp()
   prefetchScreens((cb) => platform.runtime.whenIdle(cb))
 }

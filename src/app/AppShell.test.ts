@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { installFakePlatform } from '@/platform/fakes'
@@ -50,6 +50,9 @@ const FEEDBACK = 'pages/home/feedback/index'
 let fakes: ReturnType<typeof installFakePlatform>
 let wrapper: VueWrapper
 
+// The pull-down loads with the first page that has one; its first transform is slow under test.
+beforeAll(() => import('./pullRefresh'), 20_000)
+
 async function settle() {
   await flushPromises()
   await nextTick()
@@ -76,10 +79,9 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-/** Lets the opening moment of the newest page pass. */
+/** Lets the newest page finish sliding in. */
 async function afterOpening() {
-  const now = Date.now()
-  vi.spyOn(Date, 'now').mockReturnValue(now + 1000)
+  await wrapper.find('.page-host.is-active').trigger('animationend')
   await settle()
 }
 

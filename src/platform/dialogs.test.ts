@@ -10,7 +10,11 @@ const vant = vi.hoisted(() => ({
 }))
 vi.mock('./vantDialogs', () => vant)
 
-import { createVantDialogs } from './dialogs'
+import { createVantDialogs as create } from './dialogs'
+
+// The dialogs' code loads on first use; each call lands after that import.
+const createVantDialogs = () => create(() => import('./vantDialogs'))
+const landed = () => vi.advanceTimersByTimeAsync(0)
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -19,38 +23,55 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 describe('Vant dialogs', () => {
-  it('a toast has no icon and lasts 1000 ms unless told otherwise', () => {
+  it('a toast has no icon and lasts 1000 ms unless told otherwise', async () => {
     createVantDialogs().toast('接单成功!')
+    await landed()
     expect(vant.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: '接单成功!', duration: 1000 }))
     expect(vant.showToast.mock.calls[0][0]).not.toHaveProperty('icon')
   })
 
-  it('a plain loading indicator does not wipe a toast still on screen; after it, it shows', () => {
+  it('a plain loading indicator does not wipe a toast still on screen; after it, it shows', async () => {
     const d = createVantDialogs()
     d.toast('报价成功')
     d.showLoading('加载中...')
+    await landed()
     expect(vant.showLoadingToast).not.toHaveBeenCalled()
     d.hideLoading()
+    await landed()
     expect(vant.closeToast).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1001)
     d.showLoading('加载中...')
+    await landed()
     expect(vant.showLoadingToast).toHaveBeenCalledWith(expect.objectContaining({ message: '加载中...', overlay: false }))
   })
 
-  it('a masked indicator takes over at once, and hiding it closes it', () => {
+  it('a masked indicator takes over at once, and hiding it closes it', async () => {
     const d = createVantDialogs()
     d.toast('报价成功')
     d.showLoading('抢单中..', { mask: true })
+    await landed()
     expect(vant.showLoadingToast).toHaveBeenCalledWith(expect.objectContaining({ message: '抢单中..', overlay: true, forbidClick: true }))
     d.hideLoading()
+    await landed()
     expect(vant.closeToast).toHaveBeenCalledTimes(1)
   })
 
-  it('hiding the indicator leaves a toast that replaced it', () => {
+  it('keeps the order of calls made before the dialogs have loaded', async () => {
+    const d = createVantDialogs()
+    d.showLoading('加载中', { mask: true })
+    d.hideLoading()
+    d.toast('完成')
+    await landed()
+    expect(vant.showLoadingToast.mock.invocationCallOrder[0]).toBeLessThan(vant.closeToast.mock.invocationCallOrder[0]!)
+    expect(vant.closeToast.mock.invocationCallOrder[0]).toBeLessThan(vant.showToast.mock.invocationCallOrder[0]!)
+  })
+
+  it('hiding the indicator leaves a toast that replaced it', async () => {
     const d = createVantDialogs()
     d.showLoading('登陆中')
     d.toast('密码错误')
     d.hideLoading()
+    await landed()
     expect(vant.closeToast).not.toHaveBeenCalled()
   })
 

@@ -1,6 +1,5 @@
 import type { Component } from 'vue'
 import { mountOverlay } from './overlay'
-import { showToast, closeToast, showLoadingToast, showConfirmDialog, showDialog, showActionSheet } from './vantDialogs'
 
 export interface ModalOptions {
   title?: string
@@ -22,19 +21,39 @@ export interface Dialogs {
   actionSheet(items: string[]): Promise<number>
   /** Shows a component above the page and its tab bar; the returned function removes it. */
   overlay(component: Component, props?: Record<string, unknown>): () => void
+  /** Fetches the dialogs' code ahead of need (right after launch), so a toast shows even offline. */
+  preload?(): void
 }
 
-export function createVantDialogs(): Dialogs {
+type VantDialogs = typeof import('./vantDialogs')
+
+/**
+ * Vant's toasts, dialogs and sheets load on first use, not with the launch page. Every call waits on the same
+ * import, so calls keep their order (an indicator hidden right after it was shown stays hidden).
+ */
+export function createVantDialogs(load: () => Promise<VantDialogs> = () => import('./vantDialogs')): Dialogs {
   let loading = false
   let toastUntil = 0
+  let module: Promise<VantDialogs> | null = null
+  const vant = () =>
+    (module ??= load().catch((e: unknown) => {
+      // Fetched again at the next call.
+      module = null
+      throw e
+    }))
+  const later = (fn: (v: VantDialogs) => void) => void vant().then(fn, (e: unknown) => console.error('dialogs failed to load', e))
   return {
+    preload() {
+      vant().catch(() => {})
+    },
     toast(text, duration = 1000) {
       loading = false
       toastUntil = Date.now() + duration
-      showToast({ message: text, duration, forbidClick: false, className: 'app-toast' })
+      later((v) => v.showToast({ message: text, duration, forbidClick: false, className: 'app-toast' }))
     },
     async modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
-      const open = showCancel ? showConfirmDialog : showDialog
+      const v = await vant()
+      const open = showCancel ? v.showConfirmDialog : v.showDialog
       try {
         await open({
           title,
@@ -54,16 +73,16 @@ export function createVantDialogs(): Dialogs {
       // the message still on screen. A masked one still takes over, since it blocks taps.
       if (!mask && Date.now() < toastUntil) return
       loading = true
-      showLoadingToast({ message: title, forbidClick: mask, overlay: mask, duration: 0, loadingType: 'spinner' })
+      later((v) => v.showLoadingToast({ message: title, forbidClick: mask, overlay: mask, duration: 0, loadingType: 'spinner' }))
     },
     hideLoading() {
       // A toast that replaced the indicator must stay for its own time.
       if (!loading) return
       loading = false
-      closeToast()
+      later((v) => v.closeToast())
     },
     actionSheet(items) {
-      return showActionSheet(items)
+      return vant().then((v) => v.showActionSheet(items))
     },
     overlay: mountOverlay,
   }

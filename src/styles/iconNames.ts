@@ -1,5 +1,7 @@
 // Every icon class name in src/styles/iconfont.css, without the "icon-" prefix.
 export const ICON_NAMES = [
+  'arrow-left',
+  'arrow-down',
   'shop',
   'gouxuan',
   'cardid',
