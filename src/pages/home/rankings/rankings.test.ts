@@ -22,6 +22,7 @@ const TAKEN = [
   { shopName: '玫瑰物语', level: 2, orders: 73, headPortrait: null },
   { shopName: '向阳花坊', level: 1, orders: 64, headPortrait: '' },
   { shopName: '无等级', level: 9, orders: 1, headPortrait: null },
+  { shopName: '怪等级', level: 'constructor', orders: 0, headPortrait: null },
 ]
 const PLACED = [{ shopName: '百合人家', level: 2, orders: 66, headPortrait: null }]
 
@@ -43,17 +44,17 @@ describe('rankings', () => {
     expect(s.sent('qryOrderRank')).toEqual([{}])
     expect(s.fakes.dialogs.loadingShown).toEqual([{ title: '加载中', mask: true }])
     expect(title(s, '月接单量排名').classes()).toContain('active')
-    expect(names(s)).toEqual(['花间集', '玫瑰物语', '向阳花坊', '无等级'])
+    expect(names(s)).toEqual(['花间集', '玫瑰物语', '向阳花坊', '无等级', '怪等级'])
   })
 
   it('draws rank, head picture (the default one when empty), grade name and count', async () => {
     const s = await open()
     const rows = s.wrapper.findAll('.row')
-    expect(rows.map((r) => r.find('.rank').text())).toEqual(['1', '2', '3', '4'])
-    expect(rows.map((r) => r.find('.grade').text())).toEqual(['高端花店', '精品花店', '大众花店', ''])
-    expect(rows.map((r) => r.find('.orders').text())).toEqual(['86', '73', '64', '1'])
+    expect(rows.map((r) => r.find('.rank').text())).toEqual(['1', '2', '3', '4', '5'])
+    expect(rows.map((r) => r.find('.grade').text())).toEqual(['高端花店', '精品花店', '大众花店', '', ''])
+    expect(rows.map((r) => r.find('.orders').text())).toEqual(['86', '73', '64', '1', '0'])
     const fallback = config.imageHost + 'Storage/Shop/1/Products/1232/47698651228971.jpg'
-    expect(rows.map((r) => r.find('img').attributes('src'))).toEqual(['https://img.example/a.png', fallback, fallback, fallback])
+    expect(rows.map((r) => r.find('img').attributes('src'))).toEqual(['https://img.example/a.png', fallback, fallback, fallback, fallback])
   })
 
   it('the first switch loads 月下单量排名; further switches load nothing while it has rows', async () => {
@@ -82,7 +83,7 @@ describe('rankings', () => {
     await screen.respond('qryOrderRank', ok({ value: TAKEN }))
     expect(names(screen)).toEqual(['百合人家'])
     await title(screen, '月接单量排名').trigger('click')
-    expect(names(screen)).toEqual(['花间集', '玫瑰物语', '向阳花坊', '无等级'])
+    expect(names(screen)).toEqual(['花间集', '玫瑰物语', '向阳花坊', '无等级', '怪等级'])
   })
 
   it.each([
