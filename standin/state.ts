@@ -33,6 +33,8 @@ export class StandinState {
   offeredVersion: OfferedVersion | null = null
   feedbacks: Feedback[] = []
   nextFeedbackId = 7001
+  /** Uploaded pictures by their path below the image host. */
+  pictures = new Map<string, { type: string; bytes: Uint8Array; accountCode: string }>()
   /** The moment the seed was built; seeded deadlines count from it. */
   seedStart = new Date(0)
   private nextIds: Record<IdKind, number> = { account: 0, shop: 0, order: 0, priceRaise: 0, trade: 1 }
@@ -54,6 +56,7 @@ export class StandinState {
     this.offeredVersion = null
     this.feedbacks = []
     this.nextFeedbackId = 7001
+    this.pictures.clear()
   }
 
   /** The request log keeps the latest entries only, so a long session cannot grow it without end. */

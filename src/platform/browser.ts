@@ -8,8 +8,11 @@ import { createVisibilityAppState } from './appState'
 import { createHistoryBackButton } from './history'
 import { createNullPushClient } from './push'
 import { createWebShare } from './share'
+import { createBrowserPictures } from './pictures'
+import { createVantPickers } from './pickers'
+import { createBrowserMaps } from './maps'
 
-export function createBrowserPlatform(options: { os?: string } = {}): Platform {
+export function createBrowserPlatform(options: { os?: string; mapSite?: string } = {}): Platform {
   return {
     storage: createBrowserStorage(),
     http: createFetchHttp(),
@@ -20,5 +23,8 @@ export function createBrowserPlatform(options: { os?: string } = {}): Platform {
     backButton: createHistoryBackButton(),
     push: createNullPushClient(),
     share: createWebShare(),
+    pictures: createBrowserPictures(),
+    pickers: createVantPickers(),
+    maps: createBrowserMaps({ os: options.os, mapSite: options.mapSite ?? '' }),
   }
 }

@@ -7,8 +7,15 @@ import type { AppState } from './appState'
 import type { BackButton } from './history'
 import type { PushClient } from './push'
 import type { Share } from './share'
+import type { Pictures } from './pictures'
+import type { Pickers } from './pickers'
+import type { Maps } from './maps'
 
-export type { KeyValueStorage, HttpClient, Uploader, Dialogs, Runtime, AppState, BackButton, PushClient, Share }
+export type { KeyValueStorage, HttpClient, Uploader, Dialogs, Runtime, AppState, BackButton, PushClient }
+export type { Pictures }
+export type { Pickers }
+export type { Maps }
+export type { Share }
 
 /** Everything the app reaches outside itself. Tests install fakes with `providePlatform`. */
 export interface Platform {
@@ -21,6 +28,9 @@ export interface Platform {
   backButton: BackButton
   push: PushClient
   share: Share
+  pictures: Pictures
+  pickers: Pickers
+  maps: Maps
 }
 
 let current: Partial<Platform> = {}
