@@ -108,7 +108,6 @@ export type RouteUrl = `/${RoutePath}` | `/${RoutePath}?${string}`
  * list, and a test holds it to the screens on disk.
  */
 export const PENDING_ROUTES: readonly RoutePath[] = [
-  'pages/home/feedback/index',
   'pages/tabBar/message/index',
   'pages/tabBar/shop/index',
   'pages/shop/shop/index',
