@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { readFileSync } from 'node:fs'
 import { seededAccount, SEED_PASSWORD } from '../standin/seed'
 
 const STANDIN = `http://127.0.0.1:${process.env.E2E_STANDIN_PORT ?? 18787}`
@@ -182,4 +183,44 @@ test('a carousel item opens the activity page with its address; an address with 
   await expect(refused.locator('.web-frame-refused')).toHaveText('该网址无法打开')
   await expect(refused.locator('iframe')).toHaveCount(0)
   expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined()
+})
+
+test('feedback with two pictures sends one feedback and two uploads with its id', async ({ page, request }) => {
+  await signInAs(page, request, 'grade2')
+  const picture = readFileSync('standin/assets/Storage/Shop/1/Products/1232/47698651228971.jpg')
+  const home = await openHome(page)
+  await home.locator('[data-test="我要反馈"]').click()
+  const feedback = activePage(page, 'pages/home/feedback/index')
+  await expect(feedback.getByRole('button', { name: '提交' })).toBeVisible()
+
+  await feedback.getByRole('button', { name: '提交' }).click()
+  await expect(page.locator('.van-dialog:visible')).toContainText('请输入标题！')
+  await page.locator('.van-dialog:visible').getByRole('button', { name: '确定' }).click()
+
+  const chooser = page.waitForEvent('filechooser')
+  await feedback.getByRole('button', { name: '添加图片' }).click()
+  await (
+    await chooser
+  ).setFiles([
+    { name: 'one.jpg', mimeType: 'image/jpeg', buffer: picture },
+    { name: 'two.jpg', mimeType: 'image/jpeg', buffer: picture },
+  ])
+  await expect(feedback.locator('.thumb img')).toHaveCount(2)
+  await feedback.getByPlaceholder('请详细描述你问题标题').fill('新订单提醒太晚')
+  await feedback.getByPlaceholder('请详细描述你的问题和意见...').fill('希望新订单能早点推送')
+  await page.screenshot({ path: test.info().outputPath('feedback.png'), animations: 'disabled' })
+  await feedback.getByRole('button', { name: '提交' }).click()
+  await expect(toast(page)).toHaveText('上传成功')
+
+  const sent = await callsTo(page, '/addFeedback')
+  expect(sent).toHaveLength(1)
+  expect(sent[0].params).toMatchObject({ title: '新订单提醒太晚', content: '希望新订单能早点推送' })
+  const uploads = await callsTo(page, '/addFeedbackPicture')
+  expect(uploads).toHaveLength(2)
+  const ids = new Set(uploads.map((u) => u.params.feedbackId))
+  expect(ids.size).toBe(1)
+  expect([...ids][0]).toMatch(/^\d+$/)
+  // The page keeps what was typed and chosen.
+  await expect(feedback.locator('.thumb img')).toHaveCount(2)
+  await expect(feedback.getByPlaceholder('请详细描述你问题标题')).toHaveValue('新订单提醒太晚')
 })
