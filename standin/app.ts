@@ -5,6 +5,7 @@ import { cors } from 'hono/cors'
 import { bodyLimit } from 'hono/body-limit'
 import { accountEndpoints } from './accounts'
 import { applyEndpoints, mountApply } from './apply'
+import { contentEndpoints, mountFeedbackUpload } from './content'
 import { createDispatcher, endpointTable } from './dispatch'
 import type { Endpoint } from './envelope'
 import { homeEndpoints } from './home'
@@ -36,6 +37,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
   ...shopEndpoints,
   ...orderEndpoints,
   ...applyEndpoints,
+  ...contentEndpoints,
   ...orderFormEndpoints,
   ...settingsEndpoints,
   ...takenEndpoints,
@@ -93,6 +95,7 @@ export function createStandin(options: StandinOptions = {}) {
   mountPush(app, push, state)
   mountWallet(app, state)
   mountApply(app, state, push)
+  mountFeedbackUpload(app, state)
 
   app.on(['GET', 'POST'], '*', createDispatcher(endpointTable(ENDPOINTS), state))
 

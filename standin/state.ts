@@ -2,7 +2,7 @@
 // rebuilds the seed, so tests can start from a known state at any time.
 import { randomBytes } from 'node:crypto'
 import { buildSeed } from './seed'
-import type { Account, MoneyKind, Order, Session, Shop, ShopPicture, StoredUpload, TradeEntry, Withdrawal } from './models'
+import type { Account, Feedback, MoneyKind, Order, Session, Shop, ShopPicture, StoredUpload, TradeEntry, Withdrawal } from './models'
 import { seedWithdrawals } from './wallet'
 import { createApplyWorld, type ApplyWorld } from './apply'
 import type { Payload } from './envelope'
@@ -40,6 +40,8 @@ export class StandinState {
   offeredVersion: OfferedVersion | null = null
   /** Grade applications, certification records and credit logs. */
   applyWorld!: ApplyWorld
+  feedbacks: Feedback[] = []
+  nextFeedbackId = 7001
   /** Uploaded pictures by their path below the image host. */
   pictures = new Map<string, { type: string; bytes: Uint8Array; accountCode: string }>()
   /** The moment the seed was built; seeded deadlines count from it. */
@@ -65,6 +67,8 @@ export class StandinState {
     this.sessions.clear()
     this.requestLog = []
     this.offeredVersion = null
+    this.feedbacks = []
+    this.nextFeedbackId = 7001
     this.pictures.clear()
   }
 

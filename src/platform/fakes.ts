@@ -8,6 +8,7 @@ import type { BackButton } from './history'
 import type { PushClient, PushEvent, PushMessage } from './push'
 import type { PaymentClient } from './payment'
 import type { Uploader, UploadOptions, UploadResult } from './upload'
+import type { Share, ShareRequest } from './share'
 import type { ChooseOptions, DrawingSurface, PictureError, Pictures } from './pictures'
 import type { AreaChoice, AreaOptions, DateOptions, Pickers, SelectOptions } from './pickers'
 import type { Platform } from './index'
@@ -313,6 +314,22 @@ export function createFakeMaps(accept: (latitude: unknown, longitude: unknown) =
   return m
 }
 
+export function createFakeShare(): Share & {
+  shared: ShareRequest[]
+  /** Outcome of the coming shares, in order; success when the list is used up. */
+  outcomes: ('ok' | 'fail')[]
+} {
+  const s = {
+    shared: [] as ShareRequest[],
+    outcomes: [] as ('ok' | 'fail')[],
+    share(request: ShareRequest) {
+      s.shared.push(request)
+      return (s.outcomes.shift() ?? 'ok') === 'ok' ? Promise.resolve() : Promise.reject(new Error('share:fail cancelled'))
+    },
+  }
+  return s
+}
+
 export interface FakePicture {
   width: number
   height: number
@@ -484,6 +501,7 @@ export function installFakePlatform(options: { os?: string; storage?: Record<str
     appState: createFakeAppState(),
     backButton: createFakeBackButton(),
     push: createFakePush(),
+    share: createFakeShare(),
     location: createFakeLocation(),
     maps: createFakeMaps(),
     pictures: createFakePictures(),
