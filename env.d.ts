@@ -7,6 +7,7 @@ interface ImportMetaEnv {
   readonly VITE_ORDER_PLACEHOLDER?: string
   readonly VITE_MAP_SITE?: string
   readonly VITE_DEV_PUSH?: string
+  readonly VITE_DEV_PAY?: string
   readonly VITE_OS?: string
 }
 

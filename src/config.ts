@@ -14,10 +14,14 @@ export const config = {
   makerSite: env.VITE_MAKER_SITE || 'https://www.order-relay.example',
   /** Picture for an order that has none. */
   orderPlaceholder: env.VITE_ORDER_PLACEHOLDER || '',
-  /** Web map of nearby shops. */
+  /** The default logo on a published order without picture. */
+  defaultLogo: env.VITE_DEFAULT_LOGO || '',
+  /** Web map of nearby shops; a delivery place opens on it with `lat` and `lng` where no `geo:` address works. */
   mapSite: env.VITE_MAP_SITE || 'https://map.order-relay.example',
   /** Development push channel through the stand-in; never part of a production build. */
   devPush: env.MODE !== 'production' && env.VITE_DEV_PUSH === '1',
+  /** Development payment client through the stand-in; never part of a production build. */
+  devPay: env.MODE !== 'production' && env.VITE_DEV_PAY === '1',
   /** Pretend to be this system ("iOS" or "Android") in a desktop browser during development. */
   devOs: env.MODE !== 'production' ? env.VITE_OS || '' : '',
 } as const

@@ -9,11 +9,15 @@ import type { Endpoint } from './envelope'
 import { homeEndpoints } from './home'
 import { serveImage } from './images'
 import { orderEndpoints } from './orders'
+import { mountOrderPictures, orderFormEndpoints } from './orderForm'
+import { publishedEndpoints } from './published'
 import { mountPush, PushHub } from './push'
 import { SEEDED_ACCOUNTS } from './seed'
 import { settingsEndpoints } from './settings'
 import { shopEndpoints } from './shops'
 import { StandinState } from './state'
+import { takenEndpoints } from './taken'
+import { mountWallet, walletEndpoints } from './wallet'
 
 /** Bodies above this size are answered 413. */
 export const MAX_BODY_BYTES = 12 * 1024 * 1024
@@ -29,7 +33,11 @@ export const ENDPOINTS: readonly Endpoint[] = [
   ...homeEndpoints,
   ...shopEndpoints,
   ...orderEndpoints,
+  ...orderFormEndpoints,
   ...settingsEndpoints,
+  ...takenEndpoints,
+  ...publishedEndpoints,
+  ...walletEndpoints,
 ]
 
 export function createStandin(options: StandinOptions = {}) {
@@ -46,6 +54,7 @@ export function createStandin(options: StandinOptions = {}) {
     bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => c.json({ status: 413, output: { flag: false, msg: '请求体过大' } }, 413) }),
   )
 
+  mountOrderPictures(app, state)
   app.get('/images/*', serveImage)
 
   app.get('/__standin/log', (c) => c.json(state.requestLog))
@@ -76,6 +85,7 @@ export function createStandin(options: StandinOptions = {}) {
   })
 
   mountPush(app, push, state)
+  mountWallet(app, state)
 
   app.on(['GET', 'POST'], '*', createDispatcher(endpointTable(ENDPOINTS), state))
 

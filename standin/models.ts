@@ -45,6 +45,8 @@ export interface Shop {
   shopQQ: string
   /** Alipay account that withdrawals are paid to; unset until the shop saves one. */
   withdrawalAccount?: string
+  /** The deposit the service holds; 0 when missing. */
+  depositMoney?: number
 }
 
 export interface PriceRaise {
@@ -92,6 +94,8 @@ export interface Order {
   appointedShopId: number | null
   takerShopId: number | null
   takenAt: Date | null
+  /** On an order made by passing another one on: the order it came from. */
+  passedOnFrom?: number
 }
 
 export interface Session {
@@ -114,4 +118,23 @@ export interface TradeEntry {
   balanceAfter: number
   orderCode: string | null
   at: Date
+}
+
+/** A withdrawal request; its money left the available balance when it was made. */
+export interface Withdrawal {
+  withdrawalCode: string
+  shopId: number
+  amount: number
+  /** 0 under review, 1 passed, 2 rejected. */
+  state: 0 | 1 | 2
+  /** 1 a withdrawal, 2 a deposit. */
+  type: 1 | 2
+  balanceBefore: number
+  balanceAfter: number
+  /** The payout account it goes to. */
+  account: string
+  createdAt: Date
+  handledAt: Date | null
+  /** The service's reason for a rejection. */
+  reason: string
 }

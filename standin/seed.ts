@@ -445,6 +445,17 @@ export function buildSeed(start: Date): SeedData {
     minutesLeft: 180,
     publisherShopId: sid('grade2'),
   })
+  // Taken before the shop's profile lapsed; the shop has no payment password to pass it on with.
+  addOrder({
+    orderState: 2,
+    ...taken('incomplete', 60),
+    orderAddress: '锦江区红星路三段1号',
+    orderAreaInfo: '四川省-成都市-锦江区',
+    orderMaterial: '白玫瑰11枝+尤加利叶',
+    orderPrice: 218,
+    minutesLeft: 240,
+    publisherShopId: sid('grade3'),
+  })
 
   return {
     accounts,

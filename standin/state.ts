@@ -2,7 +2,8 @@
 // rebuilds the seed, so tests can start from a known state at any time.
 import { randomBytes } from 'node:crypto'
 import { buildSeed } from './seed'
-import type { Account, MoneyKind, Order, Session, Shop, TradeEntry } from './models'
+import type { Account, MoneyKind, Order, Session, Shop, TradeEntry, Withdrawal } from './models'
+import { seedWithdrawals } from './wallet'
 import type { Payload } from './envelope'
 
 export interface LogEntry {
@@ -30,7 +31,11 @@ export class StandinState {
   requestLog: LogEntry[] = []
   /** Every movement of an available balance, oldest first. */
   trades: TradeEntry[] = []
+  /** Withdrawal requests of every shop, oldest first. */
+  withdrawals: Withdrawal[] = []
   offeredVersion: OfferedVersion | null = null
+  /** Uploaded pictures by their path below the image host. */
+  pictures = new Map<string, { type: string; bytes: Uint8Array; accountCode: string }>()
   /** The moment the seed was built; seeded deadlines count from it. */
   seedStart = new Date(0)
   private nextIds: Record<IdKind, number> = { account: 0, shop: 0, order: 0, priceRaise: 0, trade: 1 }
@@ -47,9 +52,11 @@ export class StandinState {
     this.orders = new Map(seed.orders.map((o) => [o.orderId, o]))
     this.nextIds = { ...seed.nextIds, trade: 1 }
     this.trades = []
+    this.withdrawals = seedWithdrawals(this.shops, this.seedStart)
     this.sessions.clear()
     this.requestLog = []
     this.offeredVersion = null
+    this.pictures.clear()
   }
 
   /** The request log keeps the latest entries only, so a long session cannot grow it without end. */

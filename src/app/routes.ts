@@ -120,11 +120,6 @@ export const PENDING_ROUTES: readonly RoutePath[] = [
   'pages/home/webView/index',
   'pages/home/webView/active',
   'pages/home/webView/map',
-  'pages/uporder/product/index',
-  'pages/shop/lowerOrder/index',
-  'pages/my/orderBook/index',
-  'pages/my/orderBook/orderDetails',
-  'pages/my/orderReceiving/index',
   'pages/tabBar/message/index',
   'pages/my/orderBook/orderTailAfter',
   'pages/my/orderBook/placeOrder',
@@ -150,12 +145,6 @@ export const PENDING_ROUTES: readonly RoutePath[] = [
   'pages/my/certification/index',
   'pages/my/groupPurchase/enter',
   'pages/my/credit/index',
-  'pages/my/finance/index',
-  'pages/my/finance/charge',
-  'pages/my/finance/withdraw',
-  'pages/my/finance/transferAccounts',
-  'pages/my/finance/carryDes',
-  'pages/my/finance/transferDetails',
 ]
 
 export const TABS: readonly TabConfig[] = [

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, reactive } from 'vue'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { installFakePlatform } from '@/platform/fakes'
 import { mountPage } from '@/app/testing'
@@ -73,5 +73,105 @@ describe('prompts', () => {
     expect(fakes.dialogs.overlays).toBe(0)
     expect(confirm).not.toHaveBeenCalled()
     wrapper.unmount()
+  })
+
+  it('reports every keystroke to onInput, so a cancelled popup leaves what was typed with the screen', async () => {
+    fakes = installFakePlatform()
+    const typed: Record<string, string>[] = []
+    const handle = openPrompt({
+      title: '支付提醒',
+      fields: [{ name: 'pw', type: 'password', value: '12' }],
+      confirm: () => true,
+      onInput: (v) => typed.push(v),
+    })
+    await opened()
+    expect(input('pw').value).toBe('12')
+    input('pw').value = '123'
+    input('pw').dispatchEvent(new Event('input'))
+    await settle()
+    expect(typed).toEqual([{ pw: '123' }])
+    handle.close()
+  })
+
+  it.each([
+    [true, 0],
+    [false, 1],
+  ])('a tap on the cover with closeOnCover %s leaves %i open', async (closeOnCover, left) => {
+    fakes = installFakePlatform()
+    const confirm = vi.fn(() => true)
+    openPrompt({ title: 't', confirm, closeOnCover })
+    await opened()
+    document.querySelector<HTMLElement>('.van-overlay')!.click()
+    await settle()
+    // The closing transition ends on a later frame.
+    await new Promise((r) => setTimeout(r, 100))
+    await settle()
+    expect(fakes.dialogs.overlays).toBe(left)
+    expect(confirm).not.toHaveBeenCalled()
+  })
+
+  it("writes what is typed into the screen's own record, shows what it holds, and leaves out fields never typed", async () => {
+    fakes = installFakePlatform()
+    const values = reactive<Record<string, string | undefined>>({ amount: '0' })
+    const confirm = vi.fn(() => false)
+    const first = openPrompt({ title: 'a', fields: [{ name: 'amount' }, { name: 'psw', type: 'password' }], values, confirm })
+    await opened()
+    expect(input('amount').value).toBe('0')
+    confirmButton().click()
+    await settle()
+    expect(confirm).toHaveBeenLastCalledWith({ amount: '0' })
+    input('psw').value = '9'
+    input('psw').dispatchEvent(new Event('input'))
+    first.close()
+    expect(values).toEqual({ amount: '0', psw: '9' })
+    // Another popup naming the same field shows it.
+    openPrompt({ title: 'b', fields: [{ name: 'psw', type: 'password' }], values, confirm })
+    await opened()
+    expect(input('psw').value).toBe('9')
+  })
+
+  it('a radio starts on its checked option but gives a value only once chosen; checks give theirs joined', async () => {
+    fakes = installFakePlatform()
+    const confirm = vi.fn(() => false)
+    const options = [
+      { value: '1', label: '甲' },
+      { value: '2', label: '乙', checked: true },
+    ]
+    openPrompt({
+      title: 'r',
+      fields: [
+        { name: 'pick', type: 'radio', options },
+        { name: 'ticks', type: 'checks', options },
+      ],
+      confirm,
+    })
+    await opened()
+    const radios = () => [...document.querySelectorAll<HTMLElement>('[role=radio]')]
+    expect(radios().map((r) => r.getAttribute('aria-checked'))).toEqual(['false', 'true'])
+    confirmButton().click()
+    await settle()
+    expect(confirm).toHaveBeenLastCalledWith({ pick: '', ticks: '' })
+    radios()[0]!.click()
+    // The second box starts ticked; ticking the first adds it.
+    document.querySelector<HTMLElement>('[role=checkbox]')!.click()
+    await settle()
+    confirmButton().click()
+    await settle()
+    expect(confirm).toHaveBeenLastCalledWith({ pick: '1', ticks: '2,1' })
+  })
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('overlay %s: the dim mask shows %d times; "取消" runs onCancel and closes', async (overlay, masks) => {
+    fakes = installFakePlatform()
+    const onCancel = vi.fn()
+    const handle = openPrompt({ title: 'c', message: '支付金额:10元', fields: [{ name: 'x' }], overlay, onCancel, confirm: () => true })
+    await opened()
+    expect(document.querySelector('.kit-prompt')!.textContent).toContain('支付金额:10元')
+    expect([...document.querySelectorAll<HTMLElement>('.van-overlay')].filter((o) => o.style.display !== 'none')).toHaveLength(masks)
+    document.querySelector<HTMLElement>('.van-dialog__cancel')!.click()
+    await handle.closed
+    expect(onCancel).toHaveBeenCalledTimes(1)
   })
 })

@@ -7,8 +7,12 @@ import { createBrowserRuntime } from './runtime'
 import { createVisibilityAppState } from './appState'
 import { createHistoryBackButton } from './history'
 import { createNullPushClient } from './push'
+import { createBrowserPictures } from './pictures'
+import { createVantPickers } from './pickers'
+import { createBrowserMaps } from './maps'
+import { createNullPaymentClient } from './payment'
 
-export function createBrowserPlatform(options: { os?: string } = {}): Platform {
+export function createBrowserPlatform(options: { os?: string; mapSite?: string } = {}): Platform {
   return {
     storage: createBrowserStorage(),
     http: createFetchHttp(),
@@ -18,5 +22,9 @@ export function createBrowserPlatform(options: { os?: string } = {}): Platform {
     appState: createVisibilityAppState(),
     backButton: createHistoryBackButton(),
     push: createNullPushClient(),
+    pictures: createBrowserPictures(),
+    pickers: createVantPickers(),
+    maps: createBrowserMaps({ os: options.os, mapSite: options.mapSite ?? '' }),
+    payment: createNullPaymentClient(),
   }
 }

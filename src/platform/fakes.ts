@@ -6,8 +6,12 @@ import type { Runtime } from './runtime'
 import type { AppState } from './appState'
 import type { BackButton } from './history'
 import type { PushClient, PushEvent, PushMessage } from './push'
+import type { PaymentClient } from './payment'
 import type { Uploader, UploadOptions, UploadResult } from './upload'
+import type { ChooseOptions, DrawingSurface, PictureError, Pictures } from './pictures'
+import type { AreaChoice, AreaOptions, DateOptions, Pickers, SelectOptions } from './pickers'
 import type { Platform } from './index'
+import type { Maps } from './maps'
 import { providePlatform } from './index'
 import { createMemoryStorage } from './storage'
 import { mountOverlay } from './overlay'
@@ -251,6 +255,180 @@ export function createFakeUploader(handler: (o: UploadOptions) => UploadResult =
   }
 }
 
+export interface FakePicture {
+  width: number
+  height: number
+  orientation?: string
+  /** Bytes. */
+  size: number
+}
+
+export interface FakeExport {
+  path: string
+  width: number
+  height: number
+  quality: number
+  /** The actions drawn for it, e.g. "rotate 90", "draw a.jpg 0,-750 1000x750". */
+  drawn: string[]
+}
+
+/**
+ * Pictures by path. Choices are answered from `chooseAnswers` (a list of paths, or a failure record);
+ * with none left the chooser is cancelled. `failing` names the steps that fail for a path.
+ */
+export function createFakePictures(library: Record<string, FakePicture> = {}) {
+  const pictures = new Map(Object.entries(library))
+  const released: string[] = []
+  const exports: FakeExport[] = []
+  const chooseCalls: ChooseOptions[] = []
+  const chooseAnswers: (string[] | PictureError)[] = []
+  const failing = new Map<string, Set<'info' | 'size' | 'read'>>()
+  let failExport = false
+  const known = (path: string, op: string) => {
+    const p = pictures.get(path)
+    if (!p) throw { errMsg: `${op}:fail file not found` } satisfies PictureError
+    return p
+  }
+  const fails = (path: string, step: 'info' | 'size' | 'read') => failing.get(path)?.has(step)
+  const fake = {
+    pictures,
+    released,
+    exports,
+    chooseCalls,
+    chooseAnswers,
+    fail(path: string, step: 'info' | 'size' | 'read') {
+      if (!failing.has(path)) failing.set(path, new Set())
+      failing.get(path)!.add(step)
+    },
+    failExports(on = true) {
+      failExport = on
+    },
+    choose(options: ChooseOptions) {
+      chooseCalls.push(options)
+      const answer = chooseAnswers.shift()
+      if (!answer) return Promise.reject({ errMsg: 'chooseImage:fail cancel' } satisfies PictureError)
+      return Array.isArray(answer) ? Promise.resolve(answer.slice(0, options.count)) : Promise.reject(answer)
+    },
+    async info(path: string) {
+      const p = known(path, 'getImageInfo')
+      if (fails(path, 'info')) throw { errMsg: 'getImageInfo:fail' } satisfies PictureError
+      return { width: p.width, height: p.height, orientation: p.orientation ?? 'up' }
+    },
+    async fileSize(path: string) {
+      const p = known(path, 'getFileInfo')
+      if (fails(path, 'size')) throw { errMsg: 'getFileInfo:fail' } satisfies PictureError
+      return p.size
+    },
+    file: (path: string) => (pictures.has(path) ? new Blob([path], { type: 'image/jpeg' }) : undefined),
+    async readDataUrl(path: string) {
+      known(path, 'readFile')
+      if (fails(path, 'read')) throw { errMsg: 'readFile:fail' } satisfies PictureError
+      return 'data:image/jpeg;base64,' + btoa(path)
+    },
+    createSurface(): DrawingSurface {
+      let width = 0
+      let height = 0
+      let pending: string[] = []
+      let drawn: string[] = []
+      return {
+        setSize(w, h) {
+          width = w
+          height = h
+        },
+        rotate(angle) {
+          pending.push(`rotate ${Math.round((angle * 180) / Math.PI)}`)
+        },
+        drawPicture(path, x, y, w, h) {
+          pending.push(`draw ${path} ${x},${y} ${w}x${h}`)
+        },
+        clearActions() {
+          pending = []
+        },
+        async draw() {
+          drawn = pending
+          pending = []
+        },
+        async exportJpeg(quality) {
+          if (failExport) throw { errMsg: 'canvasToTempFilePath:fail' } satisfies PictureError
+          const path = `blob:export-${exports.length + 1}`
+          exports.push({ path, width, height, quality, drawn })
+          pictures.set(path, { width, height, size: Math.round(width * height * quality * 0.2) })
+          return path
+        },
+      }
+    },
+    release(path: string) {
+      released.push(path)
+    },
+  } satisfies Pictures & Record<string, unknown>
+  return fake
+}
+
+/** Pickers answered from queues; with none left a picker is closed without a choice. */
+export function createFakePickers() {
+  const p = {
+    selectAnswers: [] as number[],
+    dateAnswers: [] as (string | null)[],
+    areaAnswers: [] as (AreaChoice | null)[],
+    opened: [] as { kind: 'select' | 'date' | 'area'; options: SelectOptions | DateOptions | AreaOptions }[],
+    select(options: SelectOptions): Promise<number> {
+      p.opened.push({ kind: 'select', options })
+      return Promise.resolve(p.selectAnswers.length ? p.selectAnswers.shift()! : -1)
+    },
+    date(options: DateOptions): Promise<string | null> {
+      p.opened.push({ kind: 'date', options })
+      return Promise.resolve(p.dateAnswers.length ? p.dateAnswers.shift()! : null)
+    },
+    area(options: AreaOptions = {}): Promise<AreaChoice | null> {
+      p.opened.push({ kind: 'area', options })
+      return Promise.resolve(p.areaAnswers.length ? p.areaAnswers.shift()! : null)
+    },
+  } satisfies Pickers & Record<string, unknown>
+  return p
+}
+
+/** An area choice as the control gives it. */
+export function areaChoice(province: string, city: string, area: string): AreaChoice {
+  return { label: [province, city, area].join('-'), names: [province, city, area], codes: ['110000', '110100', '110101'] }
+}
+
+/** Records each place asked for; `accept` decides what `openLocation` answers. */
+export function createFakeMaps(accept: (latitude: unknown, longitude: unknown) => boolean = () => true): Maps & {
+  opened: Array<[unknown, unknown]>
+} {
+  const opened: Array<[unknown, unknown]> = []
+  return {
+    opened,
+    openLocation(latitude, longitude) {
+      opened.push([latitude, longitude])
+      return accept(latitude, longitude)
+    },
+  }
+}
+
+/** Payments stay pending until the test settles them with `succeed` or `fail`. */
+export function createFakePayment(): PaymentClient & {
+  requests: { provider: string; orderInfo: string }[]
+  succeed(): void
+  fail(reason?: string): void
+} {
+  const pending: { resolve: () => void; reject: (e: Error) => void }[] = []
+  const requests: { provider: string; orderInfo: string }[] = []
+  return {
+    requests,
+    requestPayment(options) {
+      requests.push(options)
+      return new Promise<void>((resolve, reject) => pending.push({ resolve, reject }))
+    },
+    succeed() {
+      pending.shift()?.resolve()
+    },
+    fail(reason = 'cancelled') {
+      pending.shift()?.reject(new Error(reason))
+    },
+  }
+}
+
 /** Installs a full set of fakes and returns them with a restore function. */
 export function installFakePlatform(options: { os?: string; storage?: Record<string, unknown> } = {}) {
   const fakes = {
@@ -262,6 +440,10 @@ export function installFakePlatform(options: { os?: string; storage?: Record<str
     appState: createFakeAppState(),
     backButton: createFakeBackButton(),
     push: createFakePush(),
+    pictures: createFakePictures(),
+    pickers: createFakePickers(),
+    maps: createFakeMaps(),
+    payment: createFakePayment(),
   } satisfies Platform
   const restore = providePlatform(fakes)
   return { ...fakes, restore }

@@ -6,8 +6,16 @@ import type { Runtime } from './runtime'
 import type { AppState } from './appState'
 import type { BackButton } from './history'
 import type { PushClient } from './push'
+import type { Pictures } from './pictures'
+import type { Pickers } from './pickers'
+import type { Maps } from './maps'
+import type { PaymentClient } from './payment'
 
 export type { KeyValueStorage, HttpClient, Uploader, Dialogs, Runtime, AppState, BackButton, PushClient }
+export type { Pictures }
+export type { Pickers }
+export type { Maps }
+export type { PaymentClient }
 
 /** Everything the app reaches outside itself. Tests install fakes with `providePlatform`. */
 export interface Platform {
@@ -19,6 +27,10 @@ export interface Platform {
   appState: AppState
   backButton: BackButton
   push: PushClient
+  pictures: Pictures
+  pickers: Pickers
+  maps: Maps
+  payment: PaymentClient
 }
 
 let current: Partial<Platform> = {}

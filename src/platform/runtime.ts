@@ -60,7 +60,7 @@ export function createBrowserRuntime(options: BrowserRuntimeOptions = {}): Runti
       }
     },
     makePhoneCall(phoneNumber) {
-      win.location.href = 'tel:' + encodeURIComponent(phoneNumber)
+      win.location.href = 'tel:' + phoneNumber.replace(/[^\d+-]/g, '')
     },
     whenIdle(cb) {
       if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(() => cb(), { timeout: 5000 })

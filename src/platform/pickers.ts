@@ -1,0 +1,75 @@
+/** Picker controls: one list, a date, or province, city and area. */
+export interface SelectOptions {
+  items: readonly string[]
+  /** The position shown at first. */
+  value?: number
+  title?: string
+}
+
+export interface DateOptions {
+  /** Bounds, "YYYY-MM-DD". */
+  start: string
+  end: string
+  /** Shown at first; today (within the bounds) when absent. */
+  value?: string
+  title?: string
+}
+
+export interface AreaOptions {
+  /** Column positions shown at first (province, city, area). */
+  start?: readonly [number, number, number]
+  title?: string
+}
+
+export interface AreaChoice {
+  /** The names joined by "-": "{province}-{city}-{area}". */
+  label: string
+  names: [string, string, string]
+  codes: [string, string, string]
+}
+
+export interface Pickers {
+  /** The chosen position, or -1 when closed without a choice. */
+  select(options: SelectOptions): Promise<number>
+  /** The chosen date as "YYYY-MM-DD", or null. */
+  date(options: DateOptions): Promise<string | null>
+  /** The chosen place, or null. */
+  area(options?: AreaOptions): Promise<AreaChoice | null>
+}
+
+/** Vant's pickers and the area data load when a picker first opens. */
+export function createVantPickers(): Pickers {
+  const load = () => import('./vantPickers')
+  return {
+    select: async (o) => (await load()).showSelect(o),
+    date: async (o) => (await load()).showDate(o),
+    area: async (o = {}) => (await load()).showArea(o),
+  }
+}
+
+/** Today as "YYYY-MM-DD" held inside the bounds. */
+export function clampDate(today: string, start: string, end: string): string {
+  if (today < start) return start
+  if (today > end) return end
+  return today
+}
+
+type AreaList = { province_list: Record<string, string>; city_list: Record<string, string>; county_list: Record<string, string> }
+
+/** The area code at the given column positions (each held to its column), as the area control takes it. */
+export function areaCodeAt(list: AreaList, [p, c, a]: readonly [number, number, number]): string {
+  const pick = (codes: string[], i: number) => codes[Math.min(Math.max(0, i), codes.length - 1)] ?? ''
+  const province = pick(Object.keys(list.province_list).sort(), p)
+  const city = pick(
+    Object.keys(list.city_list)
+      .filter((k) => k.slice(0, 2) === province.slice(0, 2))
+      .sort(),
+    c,
+  )
+  return pick(
+    Object.keys(list.county_list)
+      .filter((k) => k.slice(0, 4) === city.slice(0, 4))
+      .sort(),
+    a,
+  )
+}

@@ -1,0 +1,101 @@
+import { createApp, h, ref, type VNode } from 'vue'
+import { Popup, Picker, DatePicker, Area } from 'vant'
+import 'vant/es/popup/style'
+import 'vant/es/picker/style'
+import 'vant/es/date-picker/style'
+import 'vant/es/area/style'
+import type { AreaChoice, AreaOptions, DateOptions, SelectOptions } from './pickers'
+import { areaCodeAt, clampDate } from './pickers'
+
+/** Mounts a bottom popup for the time it is open; resolves with what `settle` was given, or `none`. */
+function sheet<T>(none: T, body: (settle: (value: T) => void) => VNode): Promise<T> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    const show = ref(true)
+    let result = none
+    const settle = (value: T) => {
+      result = value
+      show.value = false
+    }
+    const app = createApp({
+      render: () =>
+        h(
+          Popup,
+          {
+            show: show.value,
+            'onUpdate:show': (v: boolean) => (show.value = v),
+            position: 'bottom',
+            round: true,
+            teleport: 'body',
+            safeAreaInsetBottom: true,
+            onClosed: () => {
+              app.unmount()
+              host.remove()
+              resolve(result)
+            },
+          },
+          () => body(settle),
+        ),
+    })
+    app.mount(host)
+  })
+}
+
+type Picked = { selectedValues: (string | number)[]; selectedOptions: ({ text?: string | number; value?: string | number } | undefined)[] }
+
+export function showSelect({ items, value = 0, title }: SelectOptions): Promise<number> {
+  const columns = items.map((text, i) => ({ text, value: i }))
+  return sheet(-1, (settle) =>
+    h(Picker, {
+      title,
+      columns,
+      modelValue: [Math.min(Math.max(0, value), Math.max(0, items.length - 1))],
+      onConfirm: ({ selectedValues }: Picked) => settle(Number(selectedValues[0] ?? -1)),
+      onCancel: () => settle(-1),
+    }),
+  )
+}
+
+const toDate = (text: string) => {
+  const [y, m, d] = text.split('-').map(Number)
+  return new Date(y ?? 1970, (m ?? 1) - 1, d ?? 1)
+}
+const pad = (n: number) => String(n).padStart(2, '0')
+
+export function showDate({ start, end, value, title }: DateOptions): Promise<string | null> {
+  const now = new Date()
+  const first = value || clampDate(`${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`, start, end)
+  return sheet<string | null>(null, (settle) =>
+    h(DatePicker, {
+      title,
+      minDate: toDate(start),
+      maxDate: toDate(end),
+      modelValue: first.split('-'),
+      onConfirm: ({ selectedValues }: Picked) => settle(selectedValues.join('-')),
+      onCancel: () => settle(null),
+    }),
+  )
+}
+
+let areaData: Promise<{ areaList: Parameters<typeof areaCodeAt>[0] }> | null = null
+
+export async function showArea({ start = [0, 0, 0], title }: AreaOptions): Promise<AreaChoice | null> {
+  // About 30 KB gzipped: fetched the first time the control opens.
+  areaData ??= import('@vant/area-data')
+  const { areaList } = await areaData
+  return sheet<AreaChoice | null>(null, (settle) =>
+    h(Area, {
+      title,
+      areaList,
+      columnsNum: 3,
+      modelValue: areaCodeAt(areaList, start),
+      onConfirm: ({ selectedOptions }: Picked) => {
+        const names = [0, 1, 2].map((i) => String(selectedOptions[i]?.text ?? '')) as AreaChoice['names']
+        const codes = [0, 1, 2].map((i) => String(selectedOptions[i]?.value ?? '')) as AreaChoice['codes']
+        settle({ label: names.join('-'), names, codes })
+      },
+      onCancel: () => settle(null),
+    }),
+  )
+}
