@@ -8,7 +8,10 @@ interface ImportMetaEnv {
   readonly VITE_ORDER_PLACEHOLDER?: string
   readonly VITE_MAP_SITE?: string
   readonly VITE_DEV_PUSH?: string
+  readonly VITE_DEV_PAY?: string
   readonly VITE_OS?: string
+  readonly VITE_MAP_TILES?: string
+  readonly VITE_MAP_TILE_SUBDOMAINS?: string
 }
 
 interface ImportMeta {

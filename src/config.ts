@@ -16,10 +16,20 @@ export const config = {
   makerSite: env.VITE_MAKER_SITE || 'https://www.order-relay.example',
   /** Picture for an order that has none. */
   orderPlaceholder: env.VITE_ORDER_PLACEHOLDER || '',
-  /** Web map of nearby shops. */
+  /** The default logo on a published order without picture. */
+  defaultLogo: env.VITE_DEFAULT_LOGO || '',
+  /** Web map of nearby shops; a delivery place opens on it with `lat` and `lng` where no `geo:` address works. */
   mapSite: env.VITE_MAP_SITE || 'https://map.order-relay.example',
+  /**
+   * Map tiles in GCJ-02, the datum of every position the app handles ("{s}" a subdomain, "{z}/{x}/{y}"
+   * the tile); empty draws maps on a plain ground.
+   */
+  mapTiles: env.VITE_MAP_TILES ?? 'https://webrd0{s}.is.autonavi.com/appmaptile?lang=zh_cn&size=1&scale=1&style=8&x={x}&y={y}&z={z}',
+  mapTileSubdomains: env.VITE_MAP_TILE_SUBDOMAINS || '1234',
   /** Development push channel through the stand-in; never part of a production build. */
   devPush: env.MODE !== 'production' && env.VITE_DEV_PUSH === '1',
+  /** Development payment client through the stand-in; never part of a production build. */
+  devPay: env.MODE !== 'production' && env.VITE_DEV_PAY === '1',
   /** Pretend to be this system ("iOS" or "Android") in a desktop browser during development. */
   devOs: env.MODE !== 'production' ? env.VITE_OS || '' : '',
 } as const

@@ -11,11 +11,15 @@ import { homeEndpoints } from './home'
 import { serveImage } from './images'
 import { orderEndpoints } from './orders'
 import { mountOrderPictures, orderFormEndpoints } from './orderForm'
+import { publishedEndpoints } from './published'
+import { profileEndpoints, profileUpdateEndpoint, serveUpload } from './profile'
 import { mountPush, PushHub } from './push'
 import { SEEDED_ACCOUNTS } from './seed'
 import { settingsEndpoints } from './settings'
 import { shopEndpoints } from './shops'
 import { StandinState } from './state'
+import { takenEndpoints } from './taken'
+import { mountWallet, walletEndpoints } from './wallet'
 
 /** Bodies above this size are answered 413. */
 export const MAX_BODY_BYTES = 12 * 1024 * 1024
@@ -30,10 +34,15 @@ export const ENDPOINTS: readonly Endpoint[] = [
   ...accountEndpoints,
   ...homeEndpoints,
   ...shopEndpoints,
-  ...orderEndpoints,
   ...applyEndpoints,
   ...orderFormEndpoints,
   ...settingsEndpoints,
+  ...takenEndpoints,
+  ...publishedEndpoints,
+  ...walletEndpoints,
+  ...profileEndpoints,
+  profileUpdateEndpoint,
+  ...orderEndpoints,
 ]
 
 export function createStandin(options: StandinOptions = {}) {
@@ -51,6 +60,7 @@ export function createStandin(options: StandinOptions = {}) {
   )
 
   mountOrderPictures(app, state)
+  app.get('/images/profile/*', serveUpload(state))
   app.get('/images/*', serveImage)
 
   app.get('/__standin/log', (c) => c.json(state.requestLog))
@@ -82,6 +92,7 @@ export function createStandin(options: StandinOptions = {}) {
 
   mountPush(app, push, state)
   mountApply(app, state, push)
+  mountWallet(app, state)
 
   app.on(['GET', 'POST'], '*', createDispatcher(endpointTable(ENDPOINTS), state))
 

@@ -1,34 +1,69 @@
 // One handler for every service address: find the endpoint by its full path,
 // read `params`, resolve the sign-in, and wrap the result in the envelope.
 import type { Context } from 'hono'
-import { BASE_PREFIX, parseParams, reply, sessionExpired, text, type Endpoint, type Payload, type ServiceResult } from './envelope'
+import {
+  BASE_PREFIX,
+  parseParams,
+  reply,
+  sessionExpired,
+  text,
+  type Endpoint,
+  type Payload,
+  type ServiceResult,
+  type UploadedFile,
+} from './envelope'
 import type { Session } from './models'
 import type { StandinState } from './state'
 
-export function endpointTable(endpoints: readonly Endpoint[]): Map<string, Endpoint> {
-  const table = new Map<string, Endpoint>()
+/** The endpoints of each address: those with `when` first, in their order, then the one without. */
+export function endpointTable(endpoints: readonly Endpoint[]): Map<string, Endpoint[]> {
+  const table = new Map<string, Endpoint[]>()
   for (const e of endpoints) {
     const address = BASE_PREFIX[e.base ?? 'execute'] + e.path
+    const entries = table.get(address) ?? []
     // Two app keys may share one address; they must then share one entry.
-    if (table.has(address)) throw new Error(`endpoint ${address} is defined twice`)
-    table.set(address, e)
+    if (!e.when && entries.some((other) => !other.when)) throw new Error(`endpoint ${address} is defined twice`)
+    entries.push(e)
+    entries.sort((a, b) => Number(!a.when) - Number(!b.when))
+    table.set(address, entries)
   }
   return table
 }
 
-async function readParams(c: Context): Promise<Payload> {
+function pick(entries: readonly Endpoint[] | undefined, params: Payload): Endpoint | undefined {
+  return entries?.find((e) => !e.when || e.when(params))
+}
+
+interface Received {
+  params: Payload
+  files: Record<string, UploadedFile>
+}
+
+async function readParams(c: Context): Promise<Received> {
+  const files: Record<string, UploadedFile> = {}
   if (c.req.method === 'POST') {
     const type = c.req.header('content-type') ?? ''
     if (type.includes('application/x-www-form-urlencoded') || type.includes('multipart/form-data')) {
       const body = await c.req.parseBody().catch(() => ({}) as Record<string, unknown>)
-      if (typeof body.params === 'string') return parseParams(body.params)
+      if (typeof body.params === 'string') return { params: parseParams(body.params), files }
+      if (type.includes('multipart/form-data')) {
+        // A file upload carries its sign-in keys and other fields as plain form fields.
+        const params: Payload = {}
+        for (const [key, value] of Object.entries(body)) {
+          if (typeof value === 'string') params[key] = value
+          else if (value instanceof File)
+            files[key] = { name: value.name, type: value.type, bytes: new Uint8Array(await value.arrayBuffer()) }
+        }
+        return { params, files }
+      }
     }
   }
-  return parseParams(c.req.query('params'))
+  return { params: parseParams(c.req.query('params')), files }
 }
 
-// Passwords, sign-in keys and SMS codes never reach the request log in the clear; tests still see that they were sent.
-const SECRET_FIELD = /password|psw|pwd|^loginToken$|^accountCode$|^code$/i
+// Passwords (`paymentPassword`, `payPwd`, `newPsw`, ...), sign-in keys and SMS codes never reach the request log in
+// the clear; tests still see that they were sent.
+const SECRET_FIELD = /password|pwd|psw|^loginToken$|^accountCode$|^code$/i
 
 function masked(params: Payload): Payload {
   const copy: Payload = {}
@@ -47,12 +82,12 @@ function resolveSession(endpoint: Endpoint, params: Payload, state: StandinState
   return session ? { session } : { expired: true }
 }
 
-export function createDispatcher(table: Map<string, Endpoint>, state: StandinState) {
+export function createDispatcher(table: Map<string, Endpoint[]>, state: StandinState) {
   return async (c: Context): Promise<Response> => {
-    const params = await readParams(c)
+    const { params, files } = await readParams(c)
     state.log({ method: c.req.method, path: c.req.path, params: masked(params) })
 
-    const endpoint = table.get(c.req.path)
+    const endpoint = pick(table.get(c.req.path), params)
     if (!endpoint) return c.json(reply({ flag: false, msg: `接口不存在: ${c.req.path}` }, 404), 404)
 
     const lookup = resolveSession(endpoint, params, state)
@@ -66,6 +101,7 @@ export function createDispatcher(table: Map<string, Endpoint>, state: StandinSta
         session: lookup.session,
         now: state.clock(),
         origin: new URL(c.req.url).origin,
+        files,
       })
     } catch (error) {
       console.error(`standin: ${c.req.path} failed:`, error instanceof Error ? error.message : error)

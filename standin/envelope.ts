@@ -42,12 +42,25 @@ export interface CallContext {
   now: Date
   /** Origin the client reached us on; used to build absolute picture URLs. */
   origin: string
+  /** Files of a multipart upload by form field; empty for every other call. */
+  files?: Record<string, UploadedFile>
+}
+
+export interface UploadedFile {
+  name: string
+  type: string
+  bytes: Uint8Array
 }
 
 export interface Endpoint {
   path: string
   base?: Base
   access: Access
+  /**
+   * Serves only the calls whose payload matches; one endpoint of the same address without `when`
+   * serves the rest. Lets two modules answer different actions of one service address.
+   */
+  when?: (params: Payload) => boolean
   handle: (ctx: CallContext) => ServiceResult
 }
 

@@ -47,6 +47,26 @@ export interface Shop {
   sincerityPlan?: 1
   /** Alipay account that withdrawals are paid to; unset until the shop saves one. */
   withdrawalAccount?: string
+  /** The deposit the service holds; 0 when missing. */
+  depositMoney?: number
+  /** The platform membership name; null for a shop that joined none. */
+  memberName?: string | null
+  /** Last change of the address and of the delivery radius, which the service limits. */
+  addressChangedAt?: Date | null
+  scopeChangedAt?: Date | null
+}
+
+/** One of a shop's pictures; `path` is below the image host, or a full address from an upload. */
+export interface ShopPicture {
+  shopPictureId: number
+  shopId: number
+  path: string
+}
+
+/** A file received by an upload, served back under the image host. */
+export interface StoredUpload {
+  type: string
+  bytes: Uint8Array
 }
 
 export interface PriceRaise {
@@ -71,7 +91,7 @@ export interface Order {
   level: Grade | null
   orderAddress: string
   orderAreaInfo: string
-  /** Metres; one stored figure whoever looks at the order. */
+  /** Metres from the grade-2 shop where the seed placed the order; replies measure from the viewer's own position. */
   distance: number
   lng: number
   lat: number
@@ -94,6 +114,8 @@ export interface Order {
   appointedShopId: number | null
   takerShopId: number | null
   takenAt: Date | null
+  /** On an order made by passing another one on: the order it came from. */
+  passedOnFrom?: number
 }
 
 export interface Session {
@@ -116,4 +138,23 @@ export interface TradeEntry {
   balanceAfter: number
   orderCode: string | null
   at: Date
+}
+
+/** A withdrawal request; its money left the available balance when it was made. */
+export interface Withdrawal {
+  withdrawalCode: string
+  shopId: number
+  amount: number
+  /** 0 under review, 1 passed, 2 rejected. */
+  state: 0 | 1 | 2
+  /** 1 a withdrawal, 2 a deposit. */
+  type: 1 | 2
+  balanceBefore: number
+  balanceAfter: number
+  /** The payout account it goes to. */
+  account: string
+  createdAt: Date
+  handledAt: Date | null
+  /** The service's reason for a rejection. */
+  reason: string
 }

@@ -1,5 +1,6 @@
 // Orders as takers see them: the hall lists, the take and the price raise.
 import { fail, numberOrNull, ok, pageOf, sessionExpired, text, type CallContext, type Endpoint, type ServiceResult } from './envelope'
+import { distanceMetres, shopPosition, type Position } from './geo'
 import { imageUrl } from './images'
 import { formatDateTime } from './time'
 import type { Order, OrderState, Shop } from './models'
@@ -11,6 +12,14 @@ export interface RecordView {
   now: Date
   /** The shop looking at the order, null when signed out or without shop. */
   viewer: Shop | null
+}
+
+/**
+ * Metres from the viewing shop's stored position to the order; 0 when the viewer has no position
+ * (signed out, no shop, or a shop without map position), which the hall shows without a distance.
+ */
+export function orderDistance(order: Order, from: Position | null): number {
+  return from ? distanceMetres(from, { lng: order.lng, lat: order.lat }) : 0
 }
 
 /** `OrderRecord` as the service returns it. */
@@ -30,7 +39,7 @@ export function orderRecord(order: Order, { state, origin, now, viewer }: Record
     ...(order.level === null ? {} : { level: order.level }),
     orderAddress: order.orderAddress,
     orderAreaInfo: order.orderAreaInfo,
-    distance: order.distance,
+    distance: orderDistance(order, viewer && shopPosition(viewer)),
     lng: order.lng,
     lat: order.lat,
     orderPicture: order.pictures.map((p) => imageUrl(origin, p)).join(','),
@@ -130,9 +139,11 @@ export const orderEndpoints: Endpoint[] = [
       const shop = state.shopOf(session)
       if (!shop && !rule.anonymous) return ok('查询成功', { valueList: { items: [], totalPage: 0 } })
       const maxDistance = numberOrNull(params.distance)
+      // Without a position of its own the viewer cannot be narrowed by distance.
+      const from = shop && shopPosition(shop)
       const matching = [...state.orders.values()]
         .filter((o) => rule.matches(o, shop))
-        .filter((o) => maxDistance === null || maxDistance <= 0 || o.distance <= maxDistance)
+        .filter((o) => maxDistance === null || maxDistance <= 0 || !from || orderDistance(o, from) <= maxDistance)
         .sort(rule.order)
       const page = pageOf(matching, params.page, params.rows)
       const view: RecordView = { state, origin, now, viewer: shop }

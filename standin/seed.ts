@@ -2,7 +2,7 @@
 // seed is built, so countdowns and expiry look the same on every start.
 import { hashPassword } from './passwords'
 import { addMinutes, formatDate } from './time'
-import type { Account, Grade, Order, OrderState, PriceRaise, Shop } from './models'
+import type { Account, Grade, Order, OrderState, PriceRaise, Shop, ShopPicture } from './models'
 
 export const SEED_PASSWORD = '123456'
 export const SEED_PAYMENT_PASSWORD = '123456'
@@ -242,9 +242,27 @@ function positionAt(metres: number, i: number): [number, number] {
 
 const mobileFor = (i: number) => `13${(6 + (i % 4)).toString()}${String(21870000 + i * 3517).padStart(8, '0')}`
 
+// Shops of the directory that no seeded account signs in to. Columns: name, grade, region, address,
+// [lng, lat], credit value, phone.
+type DirectoryRow = [string, Grade, string, string, [number, number], number, string]
+const DIRECTORY_SHOPS: DirectoryRow[] = [
+  ['静安花事', 3, '上海市-上海市-静安区', '上海市静安区胶州路358号', [121.4491, 31.2335], 98, '021-62158899'],
+  ['黄浦玫瑰园', 2, '上海市-上海市-黄浦区', '上海市黄浦区西藏中路268号', [121.4767, 31.2339], 95, '021-63512277'],
+  ['徐家汇花艺馆', 1, '上海市-上海市-徐汇区', '上海市徐汇区虹桥路1号港汇广场B1', [121.4365, 31.1963], 91, '021-64071166'],
+  ['浦东花语', 2, '上海市-上海市-浦东新区', '上海市浦东新区世纪大道1192号', [121.5256, 31.2291], 93, '021-58309911'],
+  ['长宁小花匠', 1, '上海市-上海市-长宁区', '上海市长宁区天山路789号', [121.3983, 31.2128], 88, '021-52061234'],
+  ['西湖花间', 2, '浙江省-杭州市-西湖区', '浙江省杭州市西湖区北山路84号', [120.1461, 30.2612], 94, '0571-87965432'],
+  ['钱塘花铺', 1, '浙江省-杭州市-上城区', '浙江省杭州市上城区解放路138号', [120.1782, 30.2557], 90, '0571-86051234'],
+  ['鼓楼花坊', 3, '江苏省-南京市-鼓楼区', '江苏省南京市鼓楼区北京西路12号', [118.7693, 32.0603], 97, '025-86631122'],
+  ['天河花语', 1, '广东省-广州市-天河区', '广东省广州市天河区体育东路108号', [113.3279, 23.1371], 89, '020-38825566'],
+]
+
+const PICTURE_ASSETS = ['orders/rose.svg', 'orders/tulip.svg', 'orders/lily.svg', 'orders/sunflower.svg']
+
 export interface SeedData {
   accounts: Account[]
   shops: Shop[]
+  shopPictures: ShopPicture[]
   orders: Order[]
   nextIds: { account: number; shop: number; order: number; priceRaise: number }
 }
@@ -284,6 +302,7 @@ export function buildSeed(start: Date): SeedData {
         qq: a.qq,
         shopPhone: s.shopPhone,
         shopQQ: s.qq,
+        memberName: s.complete ? `栀屿坊会员${shopId}` : null,
       })
     }
     accounts.push({
@@ -296,6 +315,44 @@ export function buildSeed(start: Date): SeedData {
       clientType: null,
     })
   })
+
+  DIRECTORY_SHOPS.forEach(([name, level, region, address, coordinate, score, shopPhone], i) => {
+    const shopId = SHOP_ID_BASE + shops.length
+    shops.push({
+      shopId,
+      accountCode: accountCodeOf(ACCOUNTS.length + i),
+      shopName: name,
+      level,
+      isDataComplete: 1,
+      isAuthenticationComplete: i % 3 === 2 ? -1 : 1,
+      paymentPassword: null,
+      withdrawalBalanceMoney: 0,
+      noWithdrawalBalanceMoney: 0,
+      score,
+      headPortrait: i % 2 === 0 ? PICTURE_ASSETS[i % PICTURE_ASSETS.length]! : null,
+      address,
+      distributionScope: [3, 5, 10][i % 3]!,
+      shopPictureCount: i % 5,
+      description: i % 4 === 3 ? null : `${name}，同城鲜花速递，节日花礼提前预订。`,
+      coordinate: coordinate.join(','),
+      region,
+      website: '',
+      phone: '',
+      qq: '',
+      shopPhone,
+      shopQQ: '',
+      memberName: i % 2 === 0 ? `栀屿坊会员${shopId}` : null,
+    })
+  })
+
+  const shopPictures: ShopPicture[] = []
+  for (const shop of shops)
+    for (let n = 0; n < shop.shopPictureCount; n++)
+      shopPictures.push({
+        shopPictureId: 7001 + shopPictures.length,
+        shopId: shop.shopId,
+        path: PICTURE_ASSETS[n % PICTURE_ASSETS.length]!,
+      })
 
   const shopName = (id: number) => shops.find((s) => s.shopId === id)!.shopName
   const sid = (key: SeedKey) => shopIdOf.get(key)!
@@ -445,10 +502,22 @@ export function buildSeed(start: Date): SeedData {
     minutesLeft: 180,
     publisherShopId: sid('grade2'),
   })
+  // Taken before the shop's profile lapsed; the shop has no payment password to pass it on with.
+  addOrder({
+    orderState: 2,
+    ...taken('incomplete', 60),
+    orderAddress: '锦江区红星路三段1号',
+    orderAreaInfo: '四川省-成都市-锦江区',
+    orderMaterial: '白玫瑰11枝+尤加利叶',
+    orderPrice: 218,
+    minutesLeft: 240,
+    publisherShopId: sid('grade3'),
+  })
 
   return {
     accounts,
     shops,
+    shopPictures,
     orders,
     nextIds: { account: 20190001, shop: SHOP_ID_BASE + shops.length, order: 30001 + orders.length, priceRaise: priceRaiseId },
   }

@@ -134,7 +134,13 @@ export const settingsEndpoints: Endpoint[] = [
         return ok('验证成功', { noPassword: 0 })
       }),
   },
-  { path: '/app/shop/updateShop', access: 'required', handle: updateShop },
+  {
+    path: '/app/shop/updateShop',
+    access: 'required',
+    // The payment-password change shares its address with the profile fields, which the profile's entry takes.
+    when: (params) => SHOP_UPDATES.some((u) => u.fields.some((f) => Object.prototype.hasOwnProperty.call(params, f))),
+    handle: updateShop,
+  },
   {
     path: '/account/checkeLoginPassword',
     base: 'root',

@@ -3,7 +3,8 @@
 import { randomBytes } from 'node:crypto'
 import { buildSeed } from './seed'
 import { createApplyWorld, type ApplyWorld } from './apply'
-import type { Account, MoneyKind, Order, Session, Shop, TradeEntry } from './models'
+import type { Account, MoneyKind, Order, Session, Shop, ShopPicture, StoredUpload, TradeEntry, Withdrawal } from './models'
+import { seedWithdrawals } from './wallet'
 import type { Payload } from './envelope'
 
 export interface LogEntry {
@@ -14,7 +15,7 @@ export interface LogEntry {
   params: Payload
 }
 
-type IdKind = 'account' | 'shop' | 'order' | 'priceRaise' | 'trade'
+type IdKind = 'account' | 'shop' | 'order' | 'priceRaise' | 'trade' | 'picture' | 'upload'
 
 export interface OfferedVersion {
   downloadUrl: string
@@ -28,9 +29,14 @@ export class StandinState {
   shops = new Map<number, Shop>()
   orders = new Map<number, Order>()
   sessions = new Map<string, Session>()
+  shopPictures: ShopPicture[] = []
+  /** Head pictures uploaded to the profile, by their path below the image host ("profile/7.jpg"). */
+  uploads = new Map<string, StoredUpload>()
   requestLog: LogEntry[] = []
   /** Every movement of an available balance, oldest first. */
   trades: TradeEntry[] = []
+  /** Withdrawal requests of every shop, oldest first. */
+  withdrawals: Withdrawal[] = []
   offeredVersion: OfferedVersion | null = null
   /** Grade applications, certification records and credit logs. */
   applyWorld!: ApplyWorld
@@ -38,7 +44,7 @@ export class StandinState {
   pictures = new Map<string, { type: string; bytes: Uint8Array; accountCode: string }>()
   /** The moment the seed was built; seeded deadlines count from it. */
   seedStart = new Date(0)
-  private nextIds: Record<IdKind, number> = { account: 0, shop: 0, order: 0, priceRaise: 0, trade: 1 }
+  private nextIds: Record<IdKind, number> = { account: 0, shop: 0, order: 0, priceRaise: 0, trade: 1, picture: 0, upload: 0 }
 
   constructor(readonly clock: () => Date) {
     this.reset()
@@ -50,9 +56,12 @@ export class StandinState {
     this.accounts = new Map(seed.accounts.map((a) => [a.accountCode, a]))
     this.shops = new Map(seed.shops.map((s) => [s.shopId, s]))
     this.orders = new Map(seed.orders.map((o) => [o.orderId, o]))
-    this.nextIds = { ...seed.nextIds, trade: 1 }
+    this.shopPictures = seed.shopPictures
+    this.uploads = new Map()
+    this.nextIds = { picture: 7001 + seed.shopPictures.length, upload: 1, ...seed.nextIds, trade: 1 }
     this.trades = []
     this.applyWorld = createApplyWorld(this.shops.values(), this.clock())
+    this.withdrawals = seedWithdrawals(this.shops, this.seedStart)
     this.sessions.clear()
     this.requestLog = []
     this.offeredVersion = null

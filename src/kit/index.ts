@@ -2,7 +2,7 @@
 export { call, useAction, carriesKeys, type Action, type CallOptions } from './call'
 export { usePagedList, type PagedList, type PagedListOptions, type ListEnd } from './pagedList'
 export { passes, passesInModal, type Check } from './checks'
-export { openPrompt, usePrompt, type PromptField, type PromptHandle, type PromptOptions } from './prompts'
+export { openPrompt, usePrompt, type PromptField, type PromptHandle, type PromptOption, type PromptOptions } from './prompts'
 export { isRecord, recordPage, rowsOf, text } from './rows'
 export { default as FixedHead } from './FixedHead.vue'
 export { default as TabStrip } from './TabStrip.vue'

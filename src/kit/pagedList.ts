@@ -25,10 +25,17 @@ export interface PagedListOptions<K extends EndpointKey, Row> {
   ends?: ListEnd
   /** Toast when the bottom is reached after the end; none when empty. */
   endText?: string
+  /**
+   * With ends 'empty': toast `endText` as soon as the empty page arrives (default true); false leaves the toast to
+   * the next reach-bottom, so a page asked for only to fill the screen ends the list silently.
+   */
+  toastEmptyPage?: boolean
   rows?: number
   method?: 'POST'
   /** Indicator (without mask) while a load runs. */
   loading?: string | false
+  /** A pull-down load shows no indicator: the pull-down spinner is the one. */
+  quietPullDown?: boolean
   /** Turns fresh rows into shown rows (starting countdowns, for instance). */
   prepare?: (rows: Row[]) => Row[]
   /** Undoes `prepare` for rows that leave the screen. */
@@ -88,7 +95,7 @@ export function usePagedList<K extends EndpointKey, Row = Record<string, unknown
     return true
   }
 
-  function load(pageNumber: number): void {
+  function load(pageNumber: number, quiet = false): void {
     const mine = ++seq
     loading.value = true
     if (pageNumber === 1) {
@@ -96,7 +103,7 @@ export function usePagedList<K extends EndpointKey, Row = Record<string, unknown
       // Countdowns stop before their list is reloaded.
       dispose()
     }
-    if (options.loading) platform.dialogs.showLoading(options.loading)
+    if (options.loading && !quiet) platform.dialogs.showLoading(options.loading)
     const payload = { ...options.payload(), page: pageNumber, rows } as PayloadOf<K>
     void call(options.endpoint, payload, { method: options.method }).then((reply) => {
       if (!settle(mine) || !reply) return
@@ -107,7 +114,13 @@ export function usePagedList<K extends EndpointKey, Row = Record<string, unknown
       }
       options.onReply?.(reply, pageNumber)
       const picked = options.pick(reply)
-      const list = ends === 'whole' ? { items: rowsOf<Row>(picked), totalPage: 1 } : recordPage<Row>(picked)
+      // A plain list carries no page count.
+      const list =
+        ends === 'whole'
+          ? { items: rowsOf<Row>(picked), totalPage: 1 }
+          : Array.isArray(picked)
+            ? { items: rowsOf<Row>(picked), totalPage: 0 }
+            : recordPage<Row>(picked)
       totalPage = list.totalPage
       shownPage = pageNumber
       let added = list.items.length
@@ -123,8 +136,10 @@ export function usePagedList<K extends EndpointKey, Row = Record<string, unknown
       ended.value =
         ends === 'whole' ||
         (ends === 'totalPage' && shownPage >= totalPage) ||
-        (ends === 'empty' && pageNumber > 1 && list.items.length === 0)
-      if (ends === 'empty' && list.items.length === 0 && pageNumber > 1 && options.endText) Util.msg(options.endText)
+        // An empty first page is the end too: there is nothing further to ask for.
+        (ends === 'empty' && list.items.length === 0)
+      const toastNow = options.toastEmptyPage ?? true
+      if (ends === 'empty' && list.items.length === 0 && pageNumber > 1 && toastNow && options.endText) Util.msg(options.endText)
       // Only a page that brought rows may bring the next one unasked: empty pages never chain into a loop.
       if (!ended.value && added > 0) void nextTick(() => page.reachBottomIfShort())
     })
@@ -149,7 +164,7 @@ export function usePagedList<K extends EndpointKey, Row = Record<string, unknown
   }
 
   onReachBottom(more)
-  if (options.pullDown ?? true) onPullDownRefresh(reload)
+  if (options.pullDown ?? true) onPullDownRefresh(() => load(1, options.quietPullDown))
   if (options.disposeOnHide) onHide(dispose)
   onBeforeUnmount(() => {
     // A reply for a page that is gone counts for nothing.

@@ -24,10 +24,13 @@ export interface ScreenOptions {
   storage?: Record<string, unknown>
   replies?: ReplyTable
   os?: string
+  /** Adjusts the fakes before the screen mounts (a refused position, a chooser's answers). */
+  setup?: (fakes: ReturnType<typeof installFakePlatform>) => void
 }
 
 export async function mountScreen(route: RoutePath, options: ScreenOptions = {}) {
   const fakes = installFakePlatform({ storage: options.storage, os: options.os })
+  options.setup?.(fakes)
   const replies: ReplyTable = { ...options.replies }
   fakes.http.autoReply((req) => {
     const key = keyOf(req.options.url)

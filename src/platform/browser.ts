@@ -7,10 +7,14 @@ import { createBrowserRuntime } from './runtime'
 import { createVisibilityAppState } from './appState'
 import { createHistoryBackButton } from './history'
 import { createNullPushClient } from './push'
+import { createBrowserLocation } from './location'
+import { createBrowserMaps } from './maps'
+import { config } from '@/config'
 import { createBrowserPictures } from './pictures'
 import { createVantPickers } from './pickers'
+import { createNullPaymentClient } from './payment'
 
-export function createBrowserPlatform(options: { os?: string } = {}): Platform {
+export function createBrowserPlatform(options: { os?: string; mapSite?: string } = {}): Platform {
   return {
     storage: createBrowserStorage(),
     http: createFetchHttp(),
@@ -20,7 +24,15 @@ export function createBrowserPlatform(options: { os?: string } = {}): Platform {
     appState: createVisibilityAppState(),
     backButton: createHistoryBackButton(),
     push: createNullPushClient(),
+    location: createBrowserLocation(),
+    maps: createBrowserMaps({
+      tiles: config.mapTiles,
+      subdomains: config.mapTileSubdomains,
+      os: options.os,
+      mapSite: options.mapSite ?? '',
+    }),
     pictures: createBrowserPictures(),
     pickers: createVantPickers(),
+    payment: createNullPaymentClient(),
   }
 }

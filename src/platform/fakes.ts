@@ -6,12 +6,15 @@ import type { Runtime } from './runtime'
 import type { AppState } from './appState'
 import type { BackButton } from './history'
 import type { PushClient, PushEvent, PushMessage } from './push'
+import type { PaymentClient } from './payment'
 import type { Uploader, UploadOptions, UploadResult } from './upload'
 import type { ChooseOptions, DrawingSurface, PictureError, Pictures } from './pictures'
 import type { AreaChoice, AreaOptions, DateOptions, Pickers, SelectOptions } from './pickers'
 import type { Platform } from './index'
 import { providePlatform } from './index'
 import { createMemoryStorage } from './storage'
+import type { DeviceLocation, GeoPoint } from './location'
+import type { ChosenPlace, MapOptions, Maps } from './maps'
 import { mountOverlay } from './overlay'
 
 export interface FakeRequest {
@@ -84,8 +87,6 @@ export function createFakeHttp(): HttpClient & {
 
 export function createFakeDialogs(): Dialogs & {
   toasts: string[]
-  /** The toasts that asked for the success icon. */
-  successToasts: string[]
   modals: ModalOptions[]
   /** Answers for the coming modals, in order; true (confirm) when the list is used up. */
   modalAnswers: boolean[]
@@ -96,10 +97,11 @@ export function createFakeDialogs(): Dialogs & {
   loadingShown: { title: string; mask: boolean }[]
   /** Overlays open now (mounted into the test document). */
   overlays: number
+  /** The texts of the toasts shown with the success icon. */
+  successToasts: string[]
 } {
   const d = {
     toasts: [] as string[],
-    successToasts: [] as string[],
     modals: [] as ModalOptions[],
     modalAnswers: [] as boolean[],
     actionSheets: [] as string[][],
@@ -107,10 +109,11 @@ export function createFakeDialogs(): Dialogs & {
     loading: null as { title: string; mask: boolean } | null,
     loadingShown: [] as { title: string; mask: boolean }[],
     overlays: 0,
-    toast(text: string, _duration?: number, options: { icon?: 'success' } = {}) {
+    successToasts: [] as string[],
+    toast(text: string, _duration?: number, icon?: 'success') {
       d.loading = null
       d.toasts.push(text)
-      if (options.icon === 'success') d.successToasts.push(text)
+      if (icon === 'success') d.successToasts.push(text)
     },
     modal(options: ModalOptions) {
       d.modals.push(options)
@@ -257,6 +260,59 @@ export function createFakeUploader(handler: (o: UploadOptions) => UploadResult =
   }
 }
 
+/** The device position to give; null plays a refused permission. */
+export function createFakeLocation(position: GeoPoint | null = { longitude: 121.459, latitude: 31.229 }): DeviceLocation & {
+  position: GeoPoint | null
+  asked: number
+} {
+  const l = {
+    position,
+    asked: 0,
+    getPosition() {
+      l.asked++
+      return Promise.resolve(l.position)
+    },
+  }
+  return l
+}
+
+/**
+ * Records each place asked for: `opened` the system-map places (latitude, longitude), which `accept` decides
+ * on; `placesShown` the places shown above the app.
+ */
+export function createFakeMaps(accept: (latitude: unknown, longitude: unknown) => boolean = () => true): Maps & {
+  opened: Array<[unknown, unknown]>
+  placesShown: (GeoPoint & { name?: string })[]
+  /** Places the coming choosers return, in order; null plays a cancel (also when the list is used up). */
+  choices: (ChosenPlace | null)[]
+  chooserStarts: (GeoPoint | null | undefined)[]
+  shown: MapOptions[]
+  destroyed: number
+} {
+  const m = {
+    opened: [] as Array<[unknown, unknown]>,
+    placesShown: [] as (GeoPoint & { name?: string })[],
+    choices: [] as (ChosenPlace | null)[],
+    chooserStarts: [] as (GeoPoint | null | undefined)[],
+    shown: [] as MapOptions[],
+    destroyed: 0,
+    openLocation(latitude: unknown, longitude: unknown) {
+      m.opened.push([latitude, longitude])
+      return accept(latitude, longitude)
+    },
+    showPlace: (place: GeoPoint & { name?: string }) => void m.placesShown.push(place),
+    chooseLocation(start?: GeoPoint | null) {
+      m.chooserStarts.push(start)
+      return Promise.resolve(m.choices.length ? m.choices.shift()! : null)
+    },
+    showMap(_element: HTMLElement, options: MapOptions) {
+      m.shown.push(options)
+      return Promise.resolve({ destroy: () => void m.destroyed++ })
+    },
+  }
+  return m
+}
+
 export interface FakePicture {
   width: number
   height: number
@@ -394,6 +450,29 @@ export function areaChoice(province: string, city: string, area: string): AreaCh
   return { label: [province, city, area].join('-'), names: [province, city, area], codes: ['110000', '110100', '110101'] }
 }
 
+/** Payments stay pending until the test settles them with `succeed` or `fail`. */
+export function createFakePayment(): PaymentClient & {
+  requests: { provider: string; orderInfo: string }[]
+  succeed(): void
+  fail(reason?: string): void
+} {
+  const pending: { resolve: () => void; reject: (e: Error) => void }[] = []
+  const requests: { provider: string; orderInfo: string }[] = []
+  return {
+    requests,
+    requestPayment(options) {
+      requests.push(options)
+      return new Promise<void>((resolve, reject) => pending.push({ resolve, reject }))
+    },
+    succeed() {
+      pending.shift()?.resolve()
+    },
+    fail(reason = 'cancelled') {
+      pending.shift()?.reject(new Error(reason))
+    },
+  }
+}
+
 /** Installs a full set of fakes and returns them with a restore function. */
 export function installFakePlatform(options: { os?: string; storage?: Record<string, unknown> } = {}) {
   const fakes = {
@@ -405,8 +484,11 @@ export function installFakePlatform(options: { os?: string; storage?: Record<str
     appState: createFakeAppState(),
     backButton: createFakeBackButton(),
     push: createFakePush(),
+    location: createFakeLocation(),
+    maps: createFakeMaps(),
     pictures: createFakePictures(),
     pickers: createFakePickers(),
+    payment: createFakePayment(),
   } satisfies Platform
   const restore = providePlatform(fakes)
   return { ...fakes, restore }

@@ -6,10 +6,19 @@ import type { Runtime } from './runtime'
 import type { AppState } from './appState'
 import type { BackButton } from './history'
 import type { PushClient } from './push'
+import type { DeviceLocation } from './location'
+import type { Maps } from './maps'
+
 import type { Pictures } from './pictures'
 import type { Pickers } from './pickers'
+import type { PaymentClient } from './payment'
 
-export type { KeyValueStorage, HttpClient, Uploader, Dialogs, Runtime, AppState, BackButton, PushClient, Pictures, Pickers }
+export type { KeyValueStorage, HttpClient, Uploader, Dialogs, Runtime, AppState, BackButton, PushClient }
+export type { Pictures }
+export type { Pickers }
+export type { Maps }
+export type { PaymentClient }
+export type { DeviceLocation }
 
 /** Everything the app reaches outside itself. Tests install fakes with `providePlatform`. */
 export interface Platform {
@@ -21,8 +30,11 @@ export interface Platform {
   appState: AppState
   backButton: BackButton
   push: PushClient
+  location: DeviceLocation
+  maps: Maps
   pictures: Pictures
   pickers: Pickers
+  payment: PaymentClient
 }
 
 let current: Partial<Platform> = {}

@@ -19,6 +19,12 @@ export interface Runtime {
 
 export const APP_VERSION = '1.0.0'
 
+/** A dialling address from the digits, "+" and "-" of a number; null when none is left. */
+export function telUrl(phoneNumber: string): string | null {
+  const dialled = String(phoneNumber ?? '').replace(/[^\d+-]/g, '')
+  return /\d/.test(dialled) ? 'tel:' + dialled : null
+}
+
 export function osFromUserAgent(ua: string): string {
   if (/iPhone|iPad|iPod/i.test(ua)) return 'iOS'
   if (/Android/i.test(ua)) return 'Android'
@@ -60,7 +66,8 @@ export function createBrowserRuntime(options: BrowserRuntimeOptions = {}): Runti
       }
     },
     makePhoneCall(phoneNumber) {
-      win.location.href = 'tel:' + encodeURIComponent(phoneNumber)
+      const url = telUrl(phoneNumber)
+      if (url) win.location.href = url
     },
     whenIdle(cb) {
       if (typeof win.requestIdleCallback === 'function') win.requestIdleCallback(() => cb(), { timeout: 5000 })
