@@ -5,6 +5,7 @@ import { cors } from 'hono/cors'
 import { bodyLimit } from 'hono/body-limit'
 import { accountEndpoints } from './accounts'
 import { applyEndpoints, mountApply } from './apply'
+import { contentEndpoints, mountFeedbackUpload } from './content'
 import { createDispatcher, endpointTable } from './dispatch'
 import type { Endpoint } from './envelope'
 import { homeEndpoints } from './home'
@@ -34,7 +35,9 @@ export const ENDPOINTS: readonly Endpoint[] = [
   ...accountEndpoints,
   ...homeEndpoints,
   ...shopEndpoints,
+  ...orderEndpoints,
   ...applyEndpoints,
+  ...contentEndpoints,
   ...orderFormEndpoints,
   ...settingsEndpoints,
   ...takenEndpoints,
@@ -42,7 +45,6 @@ export const ENDPOINTS: readonly Endpoint[] = [
   ...walletEndpoints,
   ...profileEndpoints,
   profileUpdateEndpoint,
-  ...orderEndpoints,
 ]
 
 export function createStandin(options: StandinOptions = {}) {
@@ -91,8 +93,9 @@ export function createStandin(options: StandinOptions = {}) {
   })
 
   mountPush(app, push, state)
-  mountApply(app, state, push)
   mountWallet(app, state)
+  mountApply(app, state, push)
+  mountFeedbackUpload(app, state)
 
   app.on(['GET', 'POST'], '*', createDispatcher(endpointTable(ENDPOINTS), state))
 

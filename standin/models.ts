@@ -158,3 +158,14 @@ export interface Withdrawal {
   /** The service's reason for a rejection. */
   reason: string
 }
+
+/** A feedback as sent from the feedback page; pictures arrive afterwards, one upload each. */
+export interface Feedback {
+  feedBackId: number
+  /** Null when sent signed out. */
+  accountCode: string | null
+  title: string
+  content: string
+  pictures: { name: string; type: string; size: number }[]
+  at: Date
+}

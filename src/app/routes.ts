@@ -37,9 +37,9 @@ export const ROUTES = [
   r('pages/my/login/login/login', '登录'),
   r('pages/my/login/register/register', '注册'),
   r('pages/my/login/findPassword/findPassword', '找回密码'),
-  r('pages/home/Journalism/index', '新闻资讯', { pullDown: true }),
+  r('pages/home/Journalism/index', '新闻资讯'),
   r('pages/home/Journalism/details', '资讯详情'),
-  r('pages/home/problem/index', '常见问题', { pullDown: true }),
+  r('pages/home/problem/index', '常见问题'),
   r('pages/home/problem/details', '问题详情'),
   r('pages/home/rankings/index', '排行榜'),
   r('pages/home/promote/index', 'APP推广'),
@@ -107,24 +107,7 @@ export type RouteUrl = `/${RoutePath}` | `/${RoutePath}?${string}`
  * Routes whose screens are still to come; they show the empty page. Each screen that lands leaves this
  * list, and a test holds it to the screens on disk.
  */
-export const PENDING_ROUTES: readonly RoutePath[] = [
-  'pages/home/Journalism/index',
-  'pages/home/Journalism/details',
-  'pages/home/problem/index',
-  'pages/home/problem/details',
-  'pages/home/rankings/index',
-  'pages/home/promote/index',
-  'pages/home/invitations/index',
-  'pages/home/novice/index',
-  'pages/home/feedback/index',
-  'pages/home/webView/index',
-  'pages/home/webView/active',
-  'pages/home/webView/map',
-  'pages/tabBar/message/index',
-  'pages/my/orderBook/orderTailAfter',
-  'pages/my/orderBook/placeOrder',
-  'pages/my/orderReceiving/orderDetails',
-]
+export const PENDING_ROUTES: readonly RoutePath[] = ['pages/tabBar/message/index']
 
 export const TABS: readonly TabConfig[] = [
   { path: 'pages/tabBar/home/index', text: '首页', icon: 'home', selectedIcon: 'homeHL' },

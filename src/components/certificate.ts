@@ -85,7 +85,7 @@ export async function pickAndUpload(field: PictureField, authenticationId: () =>
   platform.dialogs.hideLoading()
   if (done) {
     show(path)
-    platform.dialogs.toast('上传成功', 1000, 'success')
+    platform.dialogs.toast('上传成功', 1000, { icon: 'success' })
   } else {
     platform.pictures.release(path)
     void platform.dialogs.modal({ content: '上传失败，请重新上传！', showCancel: false })

@@ -10,6 +10,7 @@ import { createNullPushClient } from './push'
 import { createBrowserLocation } from './location'
 import { createBrowserMaps } from './maps'
 import { config } from '@/config'
+import { createWebShare } from './share'
 import { createBrowserPictures } from './pictures'
 import { createVantPickers } from './pickers'
 import { createNullPaymentClient } from './payment'
@@ -31,6 +32,7 @@ export function createBrowserPlatform(options: { os?: string; mapSite?: string }
       os: options.os,
       mapSite: options.mapSite ?? '',
     }),
+    share: createWebShare(),
     pictures: createBrowserPictures(),
     pickers: createVantPickers(),
     payment: createNullPaymentClient(),

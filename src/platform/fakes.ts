@@ -8,6 +8,7 @@ import type { BackButton } from './history'
 import type { PushClient, PushEvent, PushMessage } from './push'
 import type { PaymentClient } from './payment'
 import type { Uploader, UploadOptions, UploadResult } from './upload'
+import type { Share, ShareRequest } from './share'
 import type { ChooseOptions, DrawingSurface, PictureError, Pictures } from './pictures'
 import type { AreaChoice, AreaOptions, DateOptions, Pickers, SelectOptions } from './pickers'
 import type { Platform } from './index'
@@ -87,6 +88,8 @@ export function createFakeHttp(): HttpClient & {
 
 export function createFakeDialogs(): Dialogs & {
   toasts: string[]
+  /** The toasts that asked for the success icon. */
+  successToasts: string[]
   modals: ModalOptions[]
   /** Answers for the coming modals, in order; true (confirm) when the list is used up. */
   modalAnswers: boolean[]
@@ -97,11 +100,10 @@ export function createFakeDialogs(): Dialogs & {
   loadingShown: { title: string; mask: boolean }[]
   /** Overlays open now (mounted into the test document). */
   overlays: number
-  /** The texts of the toasts shown with the success icon. */
-  successToasts: string[]
 } {
   const d = {
     toasts: [] as string[],
+    successToasts: [] as string[],
     modals: [] as ModalOptions[],
     modalAnswers: [] as boolean[],
     actionSheets: [] as string[][],
@@ -109,11 +111,10 @@ export function createFakeDialogs(): Dialogs & {
     loading: null as { title: string; mask: boolean } | null,
     loadingShown: [] as { title: string; mask: boolean }[],
     overlays: 0,
-    successToasts: [] as string[],
-    toast(text: string, _duration?: number, icon?: 'success') {
+    toast(text: string, _duration?: number, options: { icon?: 'success' } = {}) {
       d.loading = null
       d.toasts.push(text)
-      if (icon === 'success') d.successToasts.push(text)
+      if (options.icon === 'success') d.successToasts.push(text)
     },
     modal(options: ModalOptions) {
       d.modals.push(options)
@@ -313,6 +314,22 @@ export function createFakeMaps(accept: (latitude: unknown, longitude: unknown) =
   return m
 }
 
+export function createFakeShare(): Share & {
+  shared: ShareRequest[]
+  /** Outcome of the coming shares, in order; success when the list is used up. */
+  outcomes: ('ok' | 'fail')[]
+} {
+  const s = {
+    shared: [] as ShareRequest[],
+    outcomes: [] as ('ok' | 'fail')[],
+    share(request: ShareRequest) {
+      s.shared.push(request)
+      return (s.outcomes.shift() ?? 'ok') === 'ok' ? Promise.resolve() : Promise.reject(new Error('share:fail cancelled'))
+    },
+  }
+  return s
+}
+
 export interface FakePicture {
   width: number
   height: number
@@ -484,6 +501,7 @@ export function installFakePlatform(options: { os?: string; storage?: Record<str
     appState: createFakeAppState(),
     backButton: createFakeBackButton(),
     push: createFakePush(),
+    share: createFakeShare(),
     location: createFakeLocation(),
     maps: createFakeMaps(),
     pictures: createFakePictures(),

@@ -9,6 +9,7 @@ import type { PushClient } from './push'
 import type { DeviceLocation } from './location'
 import type { Maps } from './maps'
 
+import type { Share } from './share'
 import type { Pictures } from './pictures'
 import type { Pickers } from './pickers'
 import type { PaymentClient } from './payment'
@@ -19,6 +20,7 @@ export type { Pickers }
 export type { Maps }
 export type { PaymentClient }
 export type { DeviceLocation }
+export type { Share }
 
 /** Everything the app reaches outside itself. Tests install fakes with `providePlatform`. */
 export interface Platform {
@@ -32,6 +34,7 @@ export interface Platform {
   push: PushClient
   location: DeviceLocation
   maps: Maps
+  share: Share
   pictures: Pictures
   pickers: Pickers
   payment: PaymentClient

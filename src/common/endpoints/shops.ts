@@ -54,8 +54,7 @@ export type ShopUpdate =
   | { address: string }
   | { distributionScope: number | string | null }
   | { coordinate: string }
-  /** Joins the integrity guarantee plan. */
-  | { sincerityPlan: 1 }
+  | { sincerityPlan: number | string }
 
 export interface ShopEndpoints {
   qryShopList: {
