@@ -1,5 +1,7 @@
-// Main-thread cost of the hall's countdowns: 100 ticking cards in Chromium, measured over 10 s as the
-// renderer's task time (CDP Performance.getMetrics "TaskDuration"). Exits 1 above the budget.
+// Main-thread cost of the hall's countdowns: ticking cards in Chromium (100 and 1000 by default, or the counts
+// given as arguments: `npm run bench -- 250`), measured over 10 s as the renderer's task time (CDP
+// Performance.getMetrics "TaskDuration"), and the cost of appending a page of cards to a long list.
+// Exits 1 above a budget.
 import { createServer } from 'node:http'
 import { mkdtempSync, readFileSync, rmSync, existsSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -8,9 +10,18 @@ import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import { chromium } from '@playwright/test'
 
-const BUDGET_MS_PER_S = 4
+/** Budget in ms of main-thread time per second, by number of cards (the nearest count at or below). */
+const BUDGETS = [
+  [100, 4],
+  [1000, 8],
+]
+const budgetFor = (cards) => [...BUDGETS].reverse().find(([n]) => cards >= n)?.[1] ?? BUDGETS[0][1]
 const WINDOW_S = 10
-const CARDS = 100
+const COUNTS = process.argv
+  .slice(2)
+  .map(Number)
+  .filter((n) => n > 0)
+const CARD_COUNTS = COUNTS.length ? COUNTS : [100, 1000]
 // Past start-up work (first paint, code warm-up): the figure is for ticking alone.
 const SETTLE_MS = 5000
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -68,6 +79,19 @@ async function measure(browser, origin, cards) {
   return (end - start) / WINDOW_S
 }
 
+/** Main-thread time of appending one page of 10 cards to a list of `cards`. */
+async function appendCost(browser, origin, cards) {
+  const page = await browser.newPage({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 })
+  await page.goto(`${origin}/bench/harness.html?cards=${cards}`)
+  await page.waitForFunction(() => window.benchReady === true)
+  await page.waitForTimeout(1000)
+  const runs = []
+  for (let i = 0; i < 5; i++) runs.push(await page.evaluate(() => window.benchAppend()))
+  await page.close()
+  runs.sort((a, b) => a - b)
+  return runs[2]
+}
+
 let server
 let browser
 try {
@@ -84,10 +108,17 @@ try {
     args: ['--disable-gpu', '--no-first-run'],
   })
   const idle = await measure(browser, origin, 0)
-  const ticking = await measure(browser, origin, CARDS)
   console.log(`page without cards: ${idle.toFixed(2)} ms main-thread time per second`)
-  console.log(`${CARDS} ticking cards: ${ticking.toFixed(2)} ms main-thread time per second (budget ${BUDGET_MS_PER_S} ms)`)
-  process.exitCode = ticking > BUDGET_MS_PER_S ? 1 : 0
+  let over = false
+  for (const cards of CARD_COUNTS) {
+    const ticking = await measure(browser, origin, cards)
+    const budget = budgetFor(cards)
+    console.log(`${cards} ticking cards: ${ticking.toFixed(2)} ms main-thread time per second (budget ${budget} ms)`)
+    over ||= ticking > budget
+  }
+  const append = await appendCost(browser, origin, 1000)
+  console.log(`appending 10 cards to 1000: ${append.toFixed(1)} ms of script and rendering`)
+  process.exitCode = over ? 1 : 0
 } finally {
   await browser?.close()
   server?.close()

@@ -14,7 +14,7 @@ export const config = {
   makerSite: env.VITE_MAKER_SITE || 'https://www.order-relay.example',
   /** Picture for an order that has none. */
   orderPlaceholder: env.VITE_ORDER_PLACEHOLDER || '',
-  /** Web map of nearby shops. */
+  /** Web map of nearby shops; a delivery place opens on it with `lat` and `lng` where no `geo:` address works. */
   mapSite: env.VITE_MAP_SITE || 'https://map.order-relay.example',
   /**
    * Map tiles in GCJ-02, the datum of every position the app handles ("{s}" a subdomain, "{z}/{x}/{y}"

@@ -9,11 +9,18 @@ import { prefetchScreens } from './app/routes'
 import { createBrowserPlatform } from './platform/browser'
 import { config } from './config'
 import { globalStore } from './common/globalStore'
-import { reLaunch, LAUNCH_PAGE } from './app'
+import { navigateTo, reLaunch, LAUNCH_PAGE } from './app'
 import { startApp } from './app/appHooks'
 import { getPushService } from './common/PushService'
 
-setPlatformFactory(() => createBrowserPlatform({ os: config.devOs }))
+setPlatformFactory(() =>
+  createBrowserPlatform({
+    os: config.devOs,
+    mapSite: config.mapSite,
+    mapTiles: config.mapTiles,
+    mapTileSubdomains: config.mapTileSubdomains,
+  }),
+)
 
 async function start(): Promise<void> {
   // Development only: the stand-in plays the push provider. It must be installed before the home tab
@@ -21,6 +28,12 @@ async function start(): Promise<void> {
   if (import.meta.env.MODE !== 'production' && config.devPush) {
     const { installDevPush } = await import('./platform/devPush')
     installDevPush()
+  }
+
+  // Browser tests open screens by route through this; the MODE test keeps it out of every other build.
+  if (import.meta.env.MODE === 'e2e') {
+    const { exposeForTests } = await import('./platform/testHooks')
+    exposeForTests({ navigateTo })
   }
 
   // The one push service exists before any screen shows, even when start-up goes straight to another page.

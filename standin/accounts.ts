@@ -16,7 +16,7 @@ export function normalizeMobile(value: unknown): string | null {
   return m ? m[1]! : null
 }
 
-function passwordProblem(password: string, check: string): string | null {
+export function passwordProblem(password: string, check: string): string | null {
   if (password.length < MIN_PASSWORD) return '密码过于简单，至少6位'
   if (password.length > MAX_PASSWORD) return '密码过长'
   if (password !== check) return '两次输入的密码不一致'

@@ -9,11 +9,14 @@ import type { Endpoint } from './envelope'
 import { homeEndpoints } from './home'
 import { serveImage } from './images'
 import { orderEndpoints } from './orders'
-import { profileEndpoints, profileUpdateEndpoint, serveUpload } from './profile'
+import { mountOrderPictures, orderFormEndpoints } from './orderForm'
+import { profileEndpoints, serveUpload } from './profile'
 import { mountPush, PushHub } from './push'
 import { SEEDED_ACCOUNTS } from './seed'
+import { settingsEndpoints } from './settings'
 import { shopEndpoints } from './shops'
 import { StandinState } from './state'
+import { takenEndpoints } from './taken'
 
 /** Bodies above this size are answered 413. */
 export const MAX_BODY_BYTES = 12 * 1024 * 1024
@@ -29,8 +32,10 @@ export const ENDPOINTS: readonly Endpoint[] = [
   ...homeEndpoints,
   ...shopEndpoints,
   ...profileEndpoints,
-  profileUpdateEndpoint,
   ...orderEndpoints,
+  ...orderFormEndpoints,
+  ...settingsEndpoints,
+  ...takenEndpoints,
 ]
 
 export function createStandin(options: StandinOptions = {}) {
@@ -47,6 +52,7 @@ export function createStandin(options: StandinOptions = {}) {
     bodyLimit({ maxSize: MAX_BODY_BYTES, onError: (c) => c.json({ status: 413, output: { flag: false, msg: '请求体过大' } }, 413) }),
   )
 
+  mountOrderPictures(app, state)
   app.get('/images/profile/*', serveUpload(state))
   app.get('/images/*', serveImage)
 

@@ -54,7 +54,7 @@ async function readParams(c: Context): Promise<Received> {
 }
 
 // Passwords, sign-in keys and SMS codes never reach the request log in the clear; tests still see that they were sent.
-const SECRET_FIELD = /password|psw|^loginToken$|^accountCode$|^code$/i
+const SECRET_FIELD = /password|psw|pwd|^loginToken$|^accountCode$|^code$/i
 
 function masked(params: Payload): Payload {
   const copy: Payload = {}

@@ -14,10 +14,11 @@ console.log(`order-relay stand-in listening on ${running.url}`)
 if (!process.env.STANDIN_QUIET) {
   console.log(`  service base ${running.url}/execute, image host ${running.url}/images`)
   console.log(`  SMS code for every number: ${DEV_SMS_CODE}`)
-  console.log('  seeded accounts (mobile, login password; payment password of every shop 123456):')
+  console.log('  seeded accounts (mobile, login password, payment password):')
   for (const a of SEEDED_ACCOUNTS) {
     const grade = a.grade === null ? 'no shop' : `grade ${a.grade}`
-    console.log(`    ${a.mobile}  ${a.password}  ${grade.padEnd(8)} ${a.label} ${a.shopName ?? ''}`)
+    const pay = (a.paymentPassword ?? '-').padEnd(6)
+    console.log(`    ${a.mobile}  ${a.password}  ${pay}  ${grade.padEnd(8)} ${a.label} ${a.shopName ?? ''}`)
   }
 }
 

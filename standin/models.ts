@@ -43,6 +43,8 @@ export interface Shop {
   qq: string
   shopPhone: string
   shopQQ: string
+  /** Alipay account that withdrawals are paid to; unset until the shop saves one. */
+  withdrawalAccount?: string
   /** The platform membership name; null for a shop that joined none. */
   memberName?: string | null
   /** Last change of the address and of the delivery radius, which the service limits. */
@@ -108,11 +110,15 @@ export interface Order {
   appointedShopId: number | null
   takerShopId: number | null
   takenAt: Date | null
+  /** On an order made by passing another one on: the order it came from. */
+  passedOnFrom?: number
 }
 
 export interface Session {
   loginToken: string
   accountCode: string
+  /** When this session last proved the current login or payment password. */
+  proofs?: { login?: Date; payment?: Date }
 }
 
 /** Why money moved; every movement of a shop's available balance is one entry. */

@@ -14,6 +14,8 @@ export interface SeededAccount {
   password: string
   grade: Grade | null
   shopName: string | null
+  /** Null for an account without shop and for a shop that has set none yet. */
+  paymentPassword: string | null
 }
 
 type SeedKey = 'grade1' | 'grade2' | 'grade3' | 'incomplete' | 'noShop' | 'publisher'
@@ -31,6 +33,8 @@ interface ShopSeed {
   score: number
   scope: number
   pictures: number
+  /** A new shop has set no payment password yet. */
+  noPaymentPassword?: boolean
   head: string | null
   qq: string
   shopPhone: string
@@ -121,6 +125,7 @@ const ACCOUNTS: Array<{ key: SeedKey; label: string; mobile: string; qq: string;
       description: '',
       balance: 0,
       frozen: 0,
+      noPaymentPassword: true,
       score: 80,
       scope: 3,
       pictures: 0,
@@ -162,6 +167,7 @@ export const SEEDED_ACCOUNTS: readonly SeededAccount[] = ACCOUNTS.map((a) => ({
   password: SEED_PASSWORD,
   grade: a.shop?.level ?? null,
   shopName: a.shop?.shopName ?? null,
+  paymentPassword: a.shop && !a.shop.noPaymentPassword ? SEED_PAYMENT_PASSWORD : null,
 }))
 
 export const seededAccount = (key: SeedKey): SeededAccount => SEEDED_ACCOUNTS.find((a) => a.key === key)!
@@ -280,7 +286,7 @@ export function buildSeed(start: Date): SeedData {
         level: s.level,
         isDataComplete: s.complete ? 1 : -1,
         isAuthenticationComplete: s.complete ? 1 : -1,
-        paymentPassword: hashPassword(SEED_PAYMENT_PASSWORD),
+        paymentPassword: s.noPaymentPassword ? null : hashPassword(SEED_PAYMENT_PASSWORD),
         withdrawalBalanceMoney: s.balance,
         noWithdrawalBalanceMoney: s.frozen,
         score: s.score,
@@ -495,6 +501,17 @@ export function buildSeed(start: Date): SeedData {
     orderPrice: 258,
     minutesLeft: 180,
     publisherShopId: sid('grade2'),
+  })
+  // Taken before the shop's profile lapsed; the shop has no payment password to pass it on with.
+  addOrder({
+    orderState: 2,
+    ...taken('incomplete', 60),
+    orderAddress: '锦江区红星路三段1号',
+    orderAreaInfo: '四川省-成都市-锦江区',
+    orderMaterial: '白玫瑰11枝+尤加利叶',
+    orderPrice: 218,
+    minutesLeft: 240,
+    publisherShopId: sid('grade3'),
   })
 
   return {

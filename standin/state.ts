@@ -34,6 +34,8 @@ export class StandinState {
   /** Every movement of an available balance, oldest first. */
   trades: TradeEntry[] = []
   offeredVersion: OfferedVersion | null = null
+  /** Uploaded pictures by their path below the image host. */
+  pictures = new Map<string, { type: string; bytes: Uint8Array; accountCode: string }>()
   /** The moment the seed was built; seeded deadlines count from it. */
   seedStart = new Date(0)
   private nextIds: Record<IdKind, number> = { account: 0, shop: 0, order: 0, priceRaise: 0, trade: 1, picture: 0, upload: 0 }
@@ -55,6 +57,7 @@ export class StandinState {
     this.sessions.clear()
     this.requestLog = []
     this.offeredVersion = null
+    this.pictures.clear()
   }
 
   /** The request log keeps the latest entries only, so a long session cannot grow it without end. */

@@ -1,11 +1,13 @@
-import { defineComponent, h, onBeforeUnmount, onMounted, shallowRef, watch, type PropType, type WatchStopHandle } from 'vue'
+import { defineComponent, h, inject, onBeforeUnmount, onMounted, shallowRef, watch, type PropType, type WatchStopHandle } from 'vue'
 import { observeVisibility } from '@/platform/visibility'
 import type { PreparedOrder } from '@/common/order'
+import { GROUP_IN_VIEW } from './order-group'
 
 /**
  * An order's countdown text: the only part of a card that changes, every second for every listed order.
  * While the element is in view a sync watcher writes each new text straight into its text node, with no
- * render; out of view nothing listens, and the current text is written when it comes back.
+ * render; out of view nothing listens, and the current text is written when it comes back. Inside a group of
+ * cards the group's visibility counts; alone, the element watches its own.
  */
 export default defineComponent({
   name: 'OrderRemnant',
@@ -27,7 +29,12 @@ export default defineComponent({
         stopWatching = null
       }
     }
+    const group = inject(GROUP_IN_VIEW, null)
     onMounted(() => {
+      if (group) {
+        unobserve = watch(group, follow, { immediate: true, flush: 'sync' })
+        return
+      }
       follow(true)
       if (el.value) unobserve = observeVisibility(el.value, follow)
     })

@@ -40,21 +40,49 @@ it('writes the countdown while in view, and catches up when it comes back into v
   )
   const wrapper = mount(UpOrder, { props: { mode: list } })
   const text = wrapper.find('.card-remnant')
+  const group = wrapper.find('.order-group')
   expect(text.text()).toBe('0天0时59分59秒')
   vi.advanceTimersByTime(1000)
   expect(text.text()).toBe('0天0时59分58秒')
 
-  setView(text.element, false)
+  setView(group.element, false)
   vi.advanceTimersByTime(3000)
   // Out of view the element is left alone; the order's data keeps ticking.
   expect(text.text()).toBe('0天0时59分58秒')
   expect(list[0].remnant).toBe('0天0时59分55秒')
 
-  setView(text.element, true)
+  setView(group.element, true)
   expect(text.text()).toBe('0天0时59分55秒')
   vi.advanceTimersByTime(1000)
   expect(text.text()).toBe('0天0时59分54秒')
 
   wrapper.unmount()
   expect(observed.size).toBe(0)
+})
+
+it('appending a page renders only the new cards, and watches one element per page of cards', async () => {
+  const page = (from: number) =>
+    setorderList(
+      Array.from({ length: 10 }, (_, i) => ({
+        orderId: from + i,
+        orderCode: `C${from + i}`,
+        orderState: 0,
+        nowTime: '2018-11-01 08:00:00',
+        lastTime: '2018-11-02 08:00:00',
+      })),
+      'hall',
+    )
+  list = page(1)
+  const wrapper = mount(UpOrder, { props: { mode: list } })
+  const first = wrapper.findAll('.order-card').map((c) => c.element)
+  const beforeObserved = observed.size
+  list = [...list, ...page(11)]
+  await wrapper.setProps({ mode: list })
+  const cards = wrapper.findAll('.order-card')
+  expect(cards).toHaveLength(20)
+  // The first page's cards are the very same elements: they were not built again.
+  expect(cards.slice(0, 10).map((c) => c.element)).toEqual(first)
+  expect(wrapper.findAll('.order-group')).toHaveLength(2)
+  expect(observed.size - beforeObserved).toBe(1)
+  wrapper.unmount()
 })

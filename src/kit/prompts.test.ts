@@ -74,4 +74,39 @@ describe('prompts', () => {
     expect(confirm).not.toHaveBeenCalled()
     wrapper.unmount()
   })
+
+  it('reports every keystroke to onInput, so a cancelled popup leaves what was typed with the screen', async () => {
+    fakes = installFakePlatform()
+    const typed: Record<string, string>[] = []
+    const handle = openPrompt({
+      title: '支付提醒',
+      fields: [{ name: 'pw', type: 'password', value: '12' }],
+      confirm: () => true,
+      onInput: (v) => typed.push(v),
+    })
+    await opened()
+    expect(input('pw').value).toBe('12')
+    input('pw').value = '123'
+    input('pw').dispatchEvent(new Event('input'))
+    await settle()
+    expect(typed).toEqual([{ pw: '123' }])
+    handle.close()
+  })
+
+  it.each([
+    [true, 0],
+    [false, 1],
+  ])('a tap on the cover with closeOnCover %s leaves %i open', async (closeOnCover, left) => {
+    fakes = installFakePlatform()
+    const confirm = vi.fn(() => true)
+    openPrompt({ title: 't', confirm, closeOnCover })
+    await opened()
+    document.querySelector<HTMLElement>('.van-overlay')!.click()
+    await settle()
+    // The closing transition ends on a later frame.
+    await new Promise((r) => setTimeout(r, 100))
+    await settle()
+    expect(fakes.dialogs.overlays).toBe(left)
+    expect(confirm).not.toHaveBeenCalled()
+  })
 })

@@ -24,6 +24,10 @@ export interface PromptOptions {
    * true (false keeps it open, for instance after a refused check).
    */
   confirm: (values: Record<string, string>) => Promise<boolean> | boolean
+  /** Called with the values at every keystroke, for a screen that keeps what was typed even when cancelled. */
+  onInput?: (values: Record<string, string>) => void
+  /** A tap on the dim cover closes the popup (off by default). */
+  closeOnCover?: boolean
 }
 
 export interface PromptHandle {
@@ -55,6 +59,8 @@ export function openPrompt(options: PromptOptions): PromptHandle {
       cancelText: options.cancelText ?? '取消',
       showCancel: options.showCancel ?? true,
       confirm: options.confirm,
+      onInput: options.onInput,
+      closeOnCover: options.closeOnCover ?? false,
       closed: done,
     })
   })

@@ -8,12 +8,14 @@ import { createVisibilityAppState } from './appState'
 import { createHistoryBackButton } from './history'
 import { createNullPushClient } from './push'
 import { createBrowserLocation } from './location'
-import { createBrowserMaps } from './maps'
-import { config } from '@/config'
+import { createBrowserPlaceMaps } from './placeMaps'
 import { createBrowserPictures } from './pictures'
 import { createVantPickers } from './pickers'
+import { createBrowserMaps } from './maps'
 
-export function createBrowserPlatform(options: { os?: string } = {}): Platform {
+export function createBrowserPlatform(
+  options: { os?: string; mapSite?: string; mapTiles?: string; mapTileSubdomains?: string } = {},
+): Platform {
   return {
     storage: createBrowserStorage(),
     http: createFetchHttp(),
@@ -24,8 +26,9 @@ export function createBrowserPlatform(options: { os?: string } = {}): Platform {
     backButton: createHistoryBackButton(),
     push: createNullPushClient(),
     location: createBrowserLocation(),
-    maps: createBrowserMaps({ tiles: config.mapTiles, subdomains: config.mapTileSubdomains }),
+    placeMaps: createBrowserPlaceMaps({ tiles: options.mapTiles ?? '', subdomains: options.mapTileSubdomains }),
     pictures: createBrowserPictures(),
     pickers: createVantPickers(),
+    maps: createBrowserMaps({ os: options.os, mapSite: options.mapSite ?? '' }),
   }
 }

@@ -10,10 +10,11 @@ import type { Uploader, UploadOptions, UploadResult } from './upload'
 import type { ChooseOptions, DrawingSurface, PictureError, Pictures } from './pictures'
 import type { AreaChoice, AreaOptions, DateOptions, Pickers, SelectOptions } from './pickers'
 import type { Platform } from './index'
+import type { Maps } from './maps'
 import { providePlatform } from './index'
 import { createMemoryStorage } from './storage'
 import type { DeviceLocation, GeoPoint } from './location'
-import type { ChosenPlace, MapOptions, Maps } from './maps'
+import type { ChosenPlace, MapOptions, PlaceMaps } from './placeMaps'
 import { mountOverlay } from './overlay'
 
 export interface FakeRequest {
@@ -275,8 +276,7 @@ export function createFakeLocation(position: GeoPoint | null = { longitude: 121.
   return l
 }
 
-export function createFakeMaps(): Maps & {
-  opened: (GeoPoint & { name?: string })[]
+export function createFakePlaceMaps(): PlaceMaps & {
   /** Places the coming choosers return, in order; null plays a cancel (also when the list is used up). */
   choices: (ChosenPlace | null)[]
   chooserStarts: (GeoPoint | null | undefined)[]
@@ -284,12 +284,10 @@ export function createFakeMaps(): Maps & {
   destroyed: number
 } {
   const m = {
-    opened: [] as (GeoPoint & { name?: string })[],
     choices: [] as (ChosenPlace | null)[],
     chooserStarts: [] as (GeoPoint | null | undefined)[],
     shown: [] as MapOptions[],
     destroyed: 0,
-    openLocation: (place: GeoPoint & { name?: string }) => void m.opened.push(place),
     chooseLocation(start?: GeoPoint | null) {
       m.chooserStarts.push(start)
       return Promise.resolve(m.choices.length ? m.choices.shift()! : null)
@@ -439,6 +437,20 @@ export function areaChoice(province: string, city: string, area: string): AreaCh
   return { label: [province, city, area].join('-'), names: [province, city, area], codes: ['110000', '110100', '110101'] }
 }
 
+/** Records each place asked for; `accept` decides what `openLocation` answers. */
+export function createFakeMaps(accept: (latitude: unknown, longitude: unknown) => boolean = () => true): Maps & {
+  opened: Array<[unknown, unknown]>
+} {
+  const opened: Array<[unknown, unknown]> = []
+  return {
+    opened,
+    openLocation(latitude, longitude) {
+      opened.push([latitude, longitude])
+      return accept(latitude, longitude)
+    },
+  }
+}
+
 /** Installs a full set of fakes and returns them with a restore function. */
 export function installFakePlatform(options: { os?: string; storage?: Record<string, unknown> } = {}) {
   const fakes = {
@@ -451,9 +463,10 @@ export function installFakePlatform(options: { os?: string; storage?: Record<str
     backButton: createFakeBackButton(),
     push: createFakePush(),
     location: createFakeLocation(),
-    maps: createFakeMaps(),
+    placeMaps: createFakePlaceMaps(),
     pictures: createFakePictures(),
     pickers: createFakePickers(),
+    maps: createFakeMaps(),
   } satisfies Platform
   const restore = providePlatform(fakes)
   return { ...fakes, restore }

@@ -8,7 +8,7 @@ import type { BackButton } from './history'
 import type { PushClient } from './push'
 import type { DeviceLocation } from './location'
 import type { Maps } from './maps'
-
+import type { PlaceMaps } from './placeMaps'
 import type { Pictures } from './pictures'
 import type { Pickers } from './pickers'
 
@@ -23,6 +23,7 @@ export type {
   PushClient,
   DeviceLocation,
   Maps,
+  PlaceMaps,
   Pictures,
   Pickers,
 }
@@ -38,7 +39,10 @@ export interface Platform {
   backButton: BackButton
   push: PushClient
   location: DeviceLocation
+  /** The system map at a place. */
   maps: Maps
+  /** The place chooser and the map view drawn inside the app. */
+  placeMaps: PlaceMaps
   pictures: Pictures
   pickers: Pickers
 }

@@ -1,0 +1,276 @@
+import { test, expect, type APIRequestContext, type Page, type Locator } from '@playwright/test'
+import { seededAccount, SEED_PASSWORD, SEED_PAYMENT_PASSWORD } from '../standin/seed'
+
+const STANDIN = `http://127.0.0.1:${process.env.E2E_STANDIN_PORT ?? 18787}`
+const HOME = 'pages/tabBar/home/index'
+const MY = 'pages/tabBar/My/index'
+const HALL = 'pages/tabBar/uporder/index'
+const LOGIN = 'pages/my/login/login/login'
+const SETTINGS = 'pages/my/setInfo/index'
+const SHOTS = process.env.SHOTS_DIR
+
+type SeedKey = Parameters<typeof seededAccount>[0]
+type Keys = { loginToken: string; accountCode: string }
+
+// The navigation bar ignores taps in the moment a page opens (they were meant for the page below).
+const OPENING_MS = 350
+
+const activePage = (page: Page, route: string) => page.locator(`section.page-host.is-active[data-route="${route}"]`)
+const toast = (page: Page) => page.locator('.van-toast:visible')
+const tabBar = (page: Page) => page.locator('nav.tab-bar')
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), `zyf:${key}`)
+
+async function service(request: APIRequestContext, path: string, payload: Record<string, unknown>) {
+  const reply = await request.get(`${STANDIN}${path}?params=${encodeURIComponent(JSON.stringify(payload))}`)
+  return ((await reply.json()) as { output: Record<string, unknown> }).output
+}
+
+/** Signs in against the stand-in and stores the keys as the sign-in page would, before the app starts. */
+async function signInAs(page: Page, request: APIRequestContext, key: SeedKey): Promise<Keys> {
+  const output = await service(request, '/execute/user/account/login', {
+    mobileNumber: seededAccount(key).mobile,
+    password: SEED_PASSWORD,
+    clientId: '',
+    type: 1,
+  })
+  expect(output.flag).toBeTruthy()
+  await page.addInitScript((o) => {
+    if (sessionStorage.getItem('seeded')) return
+    sessionStorage.setItem('seeded', '1')
+    localStorage.setItem('zyf:accountCode', JSON.stringify(o.accountCode))
+    localStorage.setItem('zyf:loginToken', JSON.stringify(o.loginToken))
+    localStorage.setItem('zyf:shopInfo', JSON.stringify(o.shopInfo ?? {}))
+    localStorage.setItem('zyf:msg', '2')
+  }, output)
+  return { loginToken: String(output.loginToken), accountCode: String(output.accountCode) }
+}
+
+async function openMy(page: Page): Promise<Locator> {
+  await page.goto('/')
+  await expect(activePage(page, HOME)).toBeVisible()
+  await tabBar(page).getByRole('button', { name: '我的' }).click()
+  const my = activePage(page, MY)
+  await expect(my).toBeVisible()
+  return my
+}
+
+async function shot(page: Page, name: string) {
+  await page.screenshot({ path: SHOTS ? `${SHOTS}/${name}.png` : test.info().outputPath(`${name}.png`), animations: 'disabled' })
+}
+
+/** Opens the settings list from the tab and waits for its load, which decides where the payment row leads. */
+async function openSettings(page: Page, my: Locator): Promise<Locator> {
+  await my.getByRole('link', { name: '设置', exact: true }).click()
+  const settings = activePage(page, SETTINGS)
+  await expect(settings).toBeVisible()
+  await expect.poll(() => stored(page, 'sId')).not.toBeNull()
+  return settings
+}
+
+/** Taps the navigation bar's back button once the page has finished opening. */
+async function back(page: Page, route: string) {
+  const p = activePage(page, route)
+  await expect(p).toBeVisible()
+  await page.waitForTimeout(OPENING_MS)
+  await p.getByRole('button', { name: '返回' }).click()
+}
+
+/** Types into the step's one field and taps its navigation-bar button. */
+async function step(page: Page, route: string, typed: string, button: string) {
+  const p = activePage(page, `pages/my/setInfo/${route}`)
+  await expect(p).toBeVisible()
+  await page.waitForTimeout(OPENING_MS)
+  await p.locator('input').fill(typed)
+  await p.locator('.nav-button', { hasText: button }).click()
+  return p
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post(`${STANDIN}/__standin/reset`)
+})
+
+test('signed out, the tab toasts "请登录" and opens the sign-in page; back on the tab the cover leads there again', async ({ page }) => {
+  await page.goto('/')
+  await tabBar(page).getByRole('button', { name: '我的' }).click()
+  await expect(toast(page)).toHaveText('请登录')
+  const signIn = activePage(page, LOGIN)
+  await expect(signIn).toBeVisible()
+  await back(page, LOGIN)
+
+  const my = activePage(page, MY)
+  await expect(my).toBeVisible()
+  await expect(my.locator('.my-cover')).toBeVisible()
+  await shot(page, 'my-signed-out')
+  // A tap on a figure lands on the cover, not on the figure's link.
+  await page.mouse.click(187, 520)
+  await expect(activePage(page, LOGIN)).toBeVisible()
+  await back(page, LOGIN)
+  // The tab bar stays usable under the cover.
+  await tabBar(page).getByRole('button', { name: '首页' }).click()
+  await expect(activePage(page, HOME)).toBeVisible()
+})
+
+test('signed in without a shop, the cover leads to the application list and "设置" stays above it', async ({ page, request }) => {
+  await signInAs(page, request, 'noShop')
+  const my = await openMy(page)
+  await expect(my.locator('.my-cover')).toBeVisible()
+  await expect(my.locator('.my-name')).toHaveText('亲！你还不是花店哦')
+  await page.mouse.click(187, 520)
+  await back(page, 'pages/shop/shopApply/applyList')
+  await expect(my.locator('.my-cover')).toBeVisible()
+  await my.getByRole('link', { name: '设置', exact: true }).click()
+  await expect(activePage(page, SETTINGS)).toBeVisible()
+  expect(await stored(page, 'loginToken')).not.toBeNull()
+})
+
+test('a seeded shop sees its figures, and each counter opens its list', async ({ page, request }) => {
+  const keys = await signInAs(page, request, 'grade2')
+  const my = await openMy(page)
+  const data = await service(request, '/execute/order/slipd/mydata', keys)
+  const taken = data.pickUpOrderInfo as Record<string, number>
+  const down = (data.downOrderInfo as { downOrder: Record<string, number> }).downOrder
+
+  await expect(my.locator('.my-name')).toHaveText('蔷薇花坊')
+  await expect(my.locator('.my-grade')).toHaveText('高端花店')
+  await expect(my.locator('.my-credit')).toHaveText('信用值 99')
+  await expect(my.locator('.my-balance strong')).toHaveText('¥5320')
+  await expect(my.locator('.my-counter strong')).toHaveText(
+    [
+      taken.pendingNum,
+      taken.pickUpNum,
+      taken.distributionNum,
+      taken.successNum,
+      down.accountReleased,
+      down.pendingNum,
+      down.successNum,
+      down.afterSalesNum,
+    ].map(String),
+  )
+  await expect(my.locator('.my-cover')).toHaveCount(0)
+  await shot(page, 'my-shop')
+
+  // "待接单" switches to the hall on its appointed list.
+  await my.locator('.my-counter', { hasText: '待接单' }).click()
+  const hall = activePage(page, HALL)
+  await expect(hall).toBeVisible()
+  await expect(hall.locator('.tab-strip-item.active')).toHaveText('指定')
+
+  for (const [text, route] of [
+    ['待发货', 'pages/my/orderReceiving/index'],
+    ['待发布', 'pages/my/orderBook/index'],
+    ['退款/售后', 'pages/my/orderBook/index'],
+  ] as const) {
+    await tabBar(page).getByRole('button', { name: '我的' }).click()
+    await my.locator('.my-counter', { hasText: text }).click()
+    await expect(activePage(page, route)).toBeVisible()
+    await back(page, route)
+  }
+})
+
+test('a shop sets its first payment password; the new password never reaches the address bar', async ({ page, request }) => {
+  const keys = await signInAs(page, request, 'incomplete')
+  const my = await openMy(page)
+  const settings = await openSettings(page, my)
+  await shot(page, 'settings')
+  await settings.getByRole('button', { name: '设置支付密码' }).click()
+
+  await step(page, 'payPasswordNew', '00000', '下一步')
+  await expect(toast(page)).toHaveText('请输入6位密码')
+  await step(page, 'payPasswordNew', '000000', '下一步')
+  const check = await step(page, 'payPasswordCheck', '000000', '完成')
+  expect(page.url()).not.toContain('000000')
+  await expect(check.locator('input')).toHaveAttribute('type', 'password')
+
+  await expect(toast(page)).toBeVisible()
+  await expect(activePage(page, MY)).toBeVisible()
+  expect((await service(request, '/execute/app/shop/checkPaymentPassword', { ...keys, paymentPassword: '000000' })).flag).toBe(true)
+  const addressAndHistory = await page.evaluate(() => JSON.stringify(history.state) + location.href)
+  expect(addressAndHistory).not.toContain('000000')
+})
+
+test('a shop changes its payment password through the old-password step', async ({ page, request }) => {
+  const keys = await signInAs(page, request, 'grade1')
+  const settings = await openSettings(page, await openMy(page))
+  await settings.getByRole('button', { name: '设置支付密码' }).click()
+
+  await step(page, 'setPayPasswordOld', '999999', '下一步')
+  await expect(toast(page)).toHaveText('支付密码错误')
+  await step(page, 'setPayPasswordOld', SEED_PAYMENT_PASSWORD, '下一步')
+  await step(page, 'payPasswordNew', '654321', '下一步')
+  // A differing repeat is refused by the service and the page stays.
+  await step(page, 'payPasswordCheck', '654320', '完成')
+  await expect(toast(page)).toHaveText('两次输入的密码不一致')
+  await step(page, 'payPasswordCheck', '654321', '完成')
+  await expect(activePage(page, MY)).toBeVisible()
+
+  const check = (paymentPassword: string) => service(request, '/execute/app/shop/checkPaymentPassword', { ...keys, paymentPassword })
+  expect((await check('654321')).flag).toBe(true)
+  expect((await check(SEED_PAYMENT_PASSWORD)).flag).toBe(false)
+})
+
+test('a shop changes its login password and signs in with the new one', async ({ page, request }) => {
+  const NEW = 'Flower&2026'
+  await signInAs(page, request, 'grade3')
+  const settings = await openSettings(page, await openMy(page))
+  await settings.getByRole('button', { name: '修改登陆密码' }).click()
+
+  await step(page, 'setPasswordOld', SEED_PASSWORD, '下一步')
+  await step(page, 'setPasswordNew', NEW, '下一步')
+  await step(page, 'setPasswordCheck', NEW, '完成')
+  await expect(toast(page)).toHaveText('密码修改成功')
+
+  const signIn = activePage(page, LOGIN)
+  await expect(signIn).toBeVisible()
+  // Opened above the steps: the old keys are still stored and the way back is there.
+  await expect(signIn.getByRole('button', { name: '返回' })).toBeVisible()
+  expect(await stored(page, 'loginToken')).not.toBeNull()
+
+  await signIn.locator('input[name="mobile"]').fill(seededAccount('grade3').mobile)
+  await signIn.locator('input[name="password"]').fill(SEED_PASSWORD)
+  await signIn.getByRole('button', { name: '登录' }).click()
+  await expect(toast(page)).toHaveText('账号或密码错误')
+  await signIn.locator('input[name="password"]').fill(NEW)
+  await signIn.getByRole('button', { name: '登录' }).click()
+  await expect(activePage(page, HOME)).toBeVisible()
+})
+
+test('the payout account loads, refuses signs and saves letters and digits', async ({ page, request }) => {
+  const keys = await signInAs(page, request, 'grade2')
+  await service(request, '/execute/user/qmv/shop/zfbAccount', { ...keys, zfbAccount: 'old2025' })
+  const settings = await openSettings(page, await openMy(page))
+  await settings.getByRole('button', { name: '设置支付宝账户' }).click()
+
+  const account = activePage(page, 'pages/my/setInfo/setAcount')
+  await expect(account.locator('input')).toHaveValue('old2025')
+  await step(page, 'setAcount', 'shop.pay', '保存')
+  await expect(toast(page)).toHaveText('请输入正确账号(字母或数字)!')
+  await step(page, 'setAcount', 'ShopPay88', '保存')
+  await expect(toast(page)).toHaveText('设置成功!')
+  await expect(account).toBeVisible()
+  expect((await service(request, '/execute/user/qmv/shop/getZfbAccount', keys)).withdrawalAccount).toEqual({
+    withdrawalAccount: 'ShopPay88',
+  })
+})
+
+test('sign-out removes the sign-in keys, the shop record and the shop id; msg and ispush stay', async ({ page, request }) => {
+  await signInAs(page, request, 'grade1')
+  const settings = await openSettings(page, await openMy(page))
+  expect(await stored(page, 'sId')).toBe(String(1001))
+
+  await settings.getByRole('button', { name: '退出登陆' }).click()
+  const dialog = page.locator('.van-dialog:visible')
+  await expect(dialog).toContainText('你确定要退出栀屿坊APP吗?')
+  await dialog.getByRole('button', { name: '取消' }).click()
+  await expect(settings).toBeVisible()
+  expect(await stored(page, 'loginToken')).not.toBeNull()
+
+  await settings.getByRole('button', { name: '退出登陆' }).click()
+  await dialog.getByRole('button', { name: '确定' }).click()
+  const signIn = activePage(page, LOGIN)
+  await expect(signIn).toBeVisible()
+  // A restart: nothing to go back to.
+  await expect(signIn.getByRole('button', { name: '返回' })).toHaveCount(0)
+  for (const key of ['loginToken', 'accountCode', 'shopInfo', 'sId']) expect(await stored(page, key)).toBeNull()
+  expect(await stored(page, 'msg')).toBe('2')
+  expect(await stored(page, 'ispush')).not.toBeNull()
+})
