@@ -51,6 +51,7 @@ export default defineConfig({
         VITE_SERVICE_ORIGIN: `http://127.0.0.1:${STANDIN_PORT}`,
         VITE_IMAGE_HOST: `http://127.0.0.1:${STANDIN_PORT}/images`,
         VITE_DEV_PUSH: '1',
+        VITE_DEV_PAY: '1',
         // Maps draw on a plain ground: no tile service is reached from the tests.
         VITE_MAP_TILES: '',
         APP_PORT: String(APP_PORT),

@@ -12,9 +12,6 @@ const SHOTS = process.env.SHOTS_DIR
 type SeedKey = Parameters<typeof seededAccount>[0]
 type Keys = { loginToken: string; accountCode: string }
 
-// The navigation bar ignores taps in the moment a page opens (they were meant for the page below).
-const OPENING_MS = 350
-
 const activePage = (page: Page, route: string) => page.locator(`section.page-host.is-active[data-route="${route}"]`)
 const toast = (page: Page) => page.locator('.van-toast:visible')
 const tabBar = (page: Page) => page.locator('nav.tab-bar')
@@ -70,16 +67,16 @@ async function openSettings(page: Page, my: Locator): Promise<Locator> {
 /** Taps the navigation bar's back button once the page has finished opening. */
 async function back(page: Page, route: string) {
   const p = activePage(page, route)
-  await expect(p).toBeVisible()
-  await page.waitForTimeout(OPENING_MS)
+  // The navigation bar takes no tap while the page slides in (such a tap was meant for the page below).
+  await expect(p).not.toHaveClass(/is-opening/)
   await p.getByRole('button', { name: '返回' }).click()
 }
 
 /** Types into the step's one field and taps its navigation-bar button. */
 async function step(page: Page, route: string, typed: string, button: string) {
   const p = activePage(page, `pages/my/setInfo/${route}`)
-  await expect(p).toBeVisible()
-  await page.waitForTimeout(OPENING_MS)
+  // The navigation bar takes no tap while the page slides in (such a tap was meant for the page below).
+  await expect(p).not.toHaveClass(/is-opening/)
   await p.locator('input').fill(typed)
   await p.locator('.nav-button', { hasText: button }).click()
   return p

@@ -153,7 +153,14 @@ test('an open order whose deadline passed reads "已结束" and offers only the 
   const expired = hall.locator('.order-card', { has: page.locator('.card-expired') }).first()
   // The expired order is among the oldest: page down until it is listed.
   await expect(async () => {
-    await hall.locator('.page-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    // Down through the list first, then to the end, as a finger does: each arrival loads one page.
+    await hall.locator('.page-scroll').evaluate(async (el) => {
+      const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+      el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 400))
+      await frame()
+      el.scrollTo(0, el.scrollHeight)
+      await frame()
+    })
     expect(await expired.count()).toBe(1)
   }).toPass({ timeout: 15_000 })
   await expired.scrollIntoViewIfNeeded()

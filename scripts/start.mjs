@@ -27,6 +27,7 @@ run(process.execPath, ['node_modules/vite/bin/vite.js', '--port', APP_PORT], {
   VITE_SERVICE_ORIGIN: standinOrigin,
   VITE_IMAGE_HOST: `${standinOrigin}/images`,
   VITE_DEV_PUSH: '1',
+  VITE_DEV_PAY: '1',
   APP_PORT,
 })
 

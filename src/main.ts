@@ -13,14 +13,7 @@ import { navigateTo, reLaunch, LAUNCH_PAGE } from './app'
 import { startApp } from './app/appHooks'
 import { getPushService } from './common/PushService'
 
-setPlatformFactory(() =>
-  createBrowserPlatform({
-    os: config.devOs,
-    mapSite: config.mapSite,
-    mapTiles: config.mapTiles,
-    mapTileSubdomains: config.mapTileSubdomains,
-  }),
-)
+setPlatformFactory(() => createBrowserPlatform({ os: config.devOs, mapSite: config.mapSite }))
 
 async function start(): Promise<void> {
   // Development only: the stand-in plays the push provider. It must be installed before the home tab
@@ -28,6 +21,11 @@ async function start(): Promise<void> {
   if (import.meta.env.MODE !== 'production' && config.devPush) {
     const { installDevPush } = await import('./platform/devPush')
     installDevPush()
+  }
+  // Development only, like the push channel: the stand-in completes top-up payments.
+  if (import.meta.env.MODE !== 'production' && config.devPay) {
+    const { installDevPayment } = await import('./platform/devPayment')
+    installDevPayment()
   }
 
   // Browser tests open screens by route through this; the MODE test keeps it out of every other build.

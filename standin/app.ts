@@ -4,19 +4,23 @@ import { Hono } from 'hono'
 import { cors } from 'hono/cors'
 import { bodyLimit } from 'hono/body-limit'
 import { accountEndpoints } from './accounts'
+import { applyEndpoints, mountApply } from './apply'
+import { contentEndpoints, mountFeedbackUpload } from './content'
 import { createDispatcher, endpointTable } from './dispatch'
 import type { Endpoint } from './envelope'
 import { homeEndpoints } from './home'
 import { serveImage } from './images'
 import { orderEndpoints } from './orders'
 import { mountOrderPictures, orderFormEndpoints } from './orderForm'
-import { profileEndpoints, serveUpload } from './profile'
+import { publishedEndpoints } from './published'
+import { profileEndpoints, profileUpdateEndpoint, serveUpload } from './profile'
 import { mountPush, PushHub } from './push'
 import { SEEDED_ACCOUNTS } from './seed'
 import { settingsEndpoints } from './settings'
 import { shopEndpoints } from './shops'
 import { StandinState } from './state'
 import { takenEndpoints } from './taken'
+import { mountWallet, walletEndpoints } from './wallet'
 
 /** Bodies above this size are answered 413. */
 export const MAX_BODY_BYTES = 12 * 1024 * 1024
@@ -31,11 +35,16 @@ export const ENDPOINTS: readonly Endpoint[] = [
   ...accountEndpoints,
   ...homeEndpoints,
   ...shopEndpoints,
-  ...profileEndpoints,
   ...orderEndpoints,
+  ...applyEndpoints,
+  ...contentEndpoints,
   ...orderFormEndpoints,
   ...settingsEndpoints,
   ...takenEndpoints,
+  ...publishedEndpoints,
+  ...walletEndpoints,
+  ...profileEndpoints,
+  profileUpdateEndpoint,
 ]
 
 export function createStandin(options: StandinOptions = {}) {
@@ -84,6 +93,9 @@ export function createStandin(options: StandinOptions = {}) {
   })
 
   mountPush(app, push, state)
+  mountWallet(app, state)
+  mountApply(app, state, push)
+  mountFeedbackUpload(app, state)
 
   app.on(['GET', 'POST'], '*', createDispatcher(endpointTable(ENDPOINTS), state))
 

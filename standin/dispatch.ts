@@ -15,15 +15,23 @@ import {
 import type { Session } from './models'
 import type { StandinState } from './state'
 
-export function endpointTable(endpoints: readonly Endpoint[]): Map<string, Endpoint> {
-  const table = new Map<string, Endpoint>()
+/** The endpoints of each address: those with `when` first, in their order, then the one without. */
+export function endpointTable(endpoints: readonly Endpoint[]): Map<string, Endpoint[]> {
+  const table = new Map<string, Endpoint[]>()
   for (const e of endpoints) {
     const address = BASE_PREFIX[e.base ?? 'execute'] + e.path
+    const entries = table.get(address) ?? []
     // Two app keys may share one address; they must then share one entry.
-    if (table.has(address)) throw new Error(`endpoint ${address} is defined twice`)
-    table.set(address, e)
+    if (!e.when && entries.some((other) => !other.when)) throw new Error(`endpoint ${address} is defined twice`)
+    entries.push(e)
+    entries.sort((a, b) => Number(!a.when) - Number(!b.when))
+    table.set(address, entries)
   }
   return table
+}
+
+function pick(entries: readonly Endpoint[] | undefined, params: Payload): Endpoint | undefined {
+  return entries?.find((e) => !e.when || e.when(params))
 }
 
 interface Received {
@@ -53,8 +61,9 @@ async function readParams(c: Context): Promise<Received> {
   return { params: parseParams(c.req.query('params')), files }
 }
 
-// Passwords, sign-in keys and SMS codes never reach the request log in the clear; tests still see that they were sent.
-const SECRET_FIELD = /password|psw|pwd|^loginToken$|^accountCode$|^code$/i
+// Passwords (`paymentPassword`, `payPwd`, `newPsw`, ...), sign-in keys and SMS codes never reach the request log in
+// the clear; tests still see that they were sent.
+const SECRET_FIELD = /password|pwd|psw|^loginToken$|^accountCode$|^code$/i
 
 function masked(params: Payload): Payload {
   const copy: Payload = {}
@@ -73,12 +82,12 @@ function resolveSession(endpoint: Endpoint, params: Payload, state: StandinState
   return session ? { session } : { expired: true }
 }
 
-export function createDispatcher(table: Map<string, Endpoint>, state: StandinState) {
+export function createDispatcher(table: Map<string, Endpoint[]>, state: StandinState) {
   return async (c: Context): Promise<Response> => {
     const { params, files } = await readParams(c)
     state.log({ method: c.req.method, path: c.req.path, params: masked(params) })
 
-    const endpoint = table.get(c.req.path)
+    const endpoint = pick(table.get(c.req.path), params)
     if (!endpoint) return c.json(reply({ flag: false, msg: `接口不存在: ${c.req.path}` }, 404), 404)
 
     const lookup = resolveSession(endpoint, params, state)

@@ -56,6 +56,11 @@ export interface Endpoint {
   path: string
   base?: Base
   access: Access
+  /**
+   * Serves only the calls whose payload matches; one endpoint of the same address without `when`
+   * serves the rest. Lets two modules answer different actions of one service address.
+   */
+  when?: (params: Payload) => boolean
   handle: (ctx: CallContext) => ServiceResult
 }
 

@@ -14,6 +14,7 @@ console.log(`order-relay stand-in listening on ${running.url}`)
 if (!process.env.STANDIN_QUIET) {
   console.log(`  service base ${running.url}/execute, image host ${running.url}/images`)
   console.log(`  SMS code for every number: ${DEV_SMS_CODE}`)
+  console.log(`  review a grade application: POST ${running.url}/__standin/apply/review {"mobile":"…"} ("pass":false rejects)`)
   console.log('  seeded accounts (mobile, login password, payment password):')
   for (const a of SEEDED_ACCOUNTS) {
     const grade = a.grade === null ? 'no shop' : `grade ${a.grade}`

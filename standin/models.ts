@@ -43,8 +43,12 @@ export interface Shop {
   qq: string
   shopPhone: string
   shopQQ: string
+  /** 1 once the shop joined the integrity guarantee plan. */
+  sincerityPlan?: 1
   /** Alipay account that withdrawals are paid to; unset until the shop saves one. */
   withdrawalAccount?: string
+  /** The deposit the service holds; 0 when missing. */
+  depositMoney?: number
   /** The platform membership name; null for a shop that joined none. */
   memberName?: string | null
   /** Last change of the address and of the delivery radius, which the service limits. */
@@ -133,5 +137,35 @@ export interface TradeEntry {
   balanceBefore: number
   balanceAfter: number
   orderCode: string | null
+  at: Date
+}
+
+/** A withdrawal request; its money left the available balance when it was made. */
+export interface Withdrawal {
+  withdrawalCode: string
+  shopId: number
+  amount: number
+  /** 0 under review, 1 passed, 2 rejected. */
+  state: 0 | 1 | 2
+  /** 1 a withdrawal, 2 a deposit. */
+  type: 1 | 2
+  balanceBefore: number
+  balanceAfter: number
+  /** The payout account it goes to. */
+  account: string
+  createdAt: Date
+  handledAt: Date | null
+  /** The service's reason for a rejection. */
+  reason: string
+}
+
+/** A feedback as sent from the feedback page; pictures arrive afterwards, one upload each. */
+export interface Feedback {
+  feedBackId: number
+  /** Null when sent signed out. */
+  accountCode: string | null
+  title: string
+  content: string
+  pictures: { name: string; type: string; size: number }[]
   at: Date
 }

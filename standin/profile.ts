@@ -35,8 +35,8 @@ function ownShop({ state, session, params }: CallContext): Shop | string {
 const within = (since: Date | null | undefined, now: Date, days: number) => !!since && now.getTime() - since.getTime() < days * DAY_MS
 
 /**
- * The profile's field groups of `updateShop` (the settings module serves the endpoint): the editors send
- * one field a call, the head picture comes as an upload in the field "file".
+ * One field group of `updateShop`: the profile editors send one field a call, the head picture comes as
+ * an upload in the field "file". The first group whose field is in the call handles it.
  */
 export interface ProfileUpdate {
   fields: readonly string[]
@@ -115,6 +115,19 @@ function syncPictureCount(state: StandinState, shop: Shop): void {
 }
 
 const pictureUrl = (path: string, origin: string) => (/^https?:\/\//.test(path) ? path : imageUrl(origin, path))
+
+/** `updateShop` over the profile updates alone; a service that has other update groups lists these among them. */
+export const profileUpdateEndpoint: Endpoint = {
+  path: '/app/shop/updateShop',
+  access: 'required',
+  handle: (ctx) => {
+    const shop = ownShop(ctx)
+    if (typeof shop === 'string') return fail(shop)
+    const fields = callFields(ctx)
+    const update = PROFILE_UPDATES.find((u) => u.fields.some((f) => fields.includes(f)))
+    return update ? update.apply(shop, ctx.params, ctx) : fail('没有要修改的内容')
+  },
+}
 
 export const profileEndpoints: Endpoint[] = [
   {

@@ -2,9 +2,9 @@
 import { fail, ok, text, type CallContext, type Endpoint, type Payload, type ServiceResult } from './envelope'
 import { hashPassword, verifyPassword } from './passwords'
 import { passwordProblem } from './accounts'
-import { callFields, PROFILE_UPDATES } from './profile'
 import type { Order, OrderState, Session, Shop } from './models'
 import { formatDate } from './time'
+import { sincerityPlanUpdate } from './apply'
 
 /**
  * The change requests carry only the new password and its repeat, so the current one is proven by the
@@ -101,15 +101,13 @@ const paymentPasswordUpdate: ShopUpdate = {
   },
 }
 
-export const SHOP_UPDATES: ShopUpdate[] = [paymentPasswordUpdate, ...PROFILE_UPDATES]
+export const SHOP_UPDATES: ShopUpdate[] = [paymentPasswordUpdate, sincerityPlanUpdate]
 
 function updateShop(ctx: CallContext): ServiceResult {
   const { state, session, params } = ctx
   const shop = state.shopOf(session)
   if (!session || !shop) return fail('亲！你还不是店铺哦')
-  // The head picture arrives as an uploaded file rather than a field.
-  const fields = callFields(ctx)
-  const update = SHOP_UPDATES.find((u) => u.fields.some((f) => fields.includes(f)))
+  const update = SHOP_UPDATES.find((u) => u.fields.some((f) => Object.prototype.hasOwnProperty.call(params, f)))
   if (!update) return fail('没有要修改的内容')
   return update.apply(shop, params, { ...ctx, session })
 }
@@ -136,7 +134,13 @@ export const settingsEndpoints: Endpoint[] = [
         return ok('验证成功', { noPassword: 0 })
       }),
   },
-  { path: '/app/shop/updateShop', access: 'required', handle: updateShop },
+  {
+    path: '/app/shop/updateShop',
+    access: 'required',
+    // The payment-password change shares its address with the profile fields, which the profile's entry takes.
+    when: (params) => SHOP_UPDATES.some((u) => u.fields.some((f) => Object.prototype.hasOwnProperty.call(params, f))),
+    handle: updateShop,
+  },
   {
     path: '/account/checkeLoginPassword',
     base: 'root',

@@ -2,7 +2,9 @@
 // rebuilds the seed, so tests can start from a known state at any time.
 import { randomBytes } from 'node:crypto'
 import { buildSeed } from './seed'
-import type { Account, MoneyKind, Order, Session, Shop, ShopPicture, StoredUpload, TradeEntry } from './models'
+import type { Account, Feedback, MoneyKind, Order, Session, Shop, ShopPicture, StoredUpload, TradeEntry, Withdrawal } from './models'
+import { seedWithdrawals } from './wallet'
+import { createApplyWorld, type ApplyWorld } from './apply'
 import type { Payload } from './envelope'
 
 export interface LogEntry {
@@ -33,7 +35,13 @@ export class StandinState {
   requestLog: LogEntry[] = []
   /** Every movement of an available balance, oldest first. */
   trades: TradeEntry[] = []
+  /** Withdrawal requests of every shop, oldest first. */
+  withdrawals: Withdrawal[] = []
   offeredVersion: OfferedVersion | null = null
+  /** Grade applications, certification records and credit logs. */
+  applyWorld!: ApplyWorld
+  feedbacks: Feedback[] = []
+  nextFeedbackId = 7001
   /** Uploaded pictures by their path below the image host. */
   pictures = new Map<string, { type: string; bytes: Uint8Array; accountCode: string }>()
   /** The moment the seed was built; seeded deadlines count from it. */
@@ -54,9 +62,13 @@ export class StandinState {
     this.uploads = new Map()
     this.nextIds = { picture: 7001 + seed.shopPictures.length, upload: 1, ...seed.nextIds, trade: 1 }
     this.trades = []
+    this.withdrawals = seedWithdrawals(this.shops, this.seedStart)
+    this.applyWorld = createApplyWorld(this.shops.values(), this.clock())
     this.sessions.clear()
     this.requestLog = []
     this.offeredVersion = null
+    this.feedbacks = []
+    this.nextFeedbackId = 7001
     this.pictures.clear()
   }
 

@@ -43,6 +43,8 @@ vi.mock('./routes', async (importOriginal) => {
 const HOME = 'pages/tabBar/home/index'
 const HALL = 'pages/tabBar/uporder/index'
 const NEWS = 'pages/home/Journalism/index'
+/** A screen with pull-down refresh. */
+const PULLED = 'pages/my/orderBook/index'
 const FEEDBACK = 'pages/home/feedback/index'
 
 let fakes: ReturnType<typeof installFakePlatform>
@@ -203,7 +205,7 @@ describe('AppShell', () => {
   })
 
   it('pulling the page down runs the pull-down hook', async () => {
-    navigateTo('/' + NEWS)
+    navigateTo('/' + PULLED)
     await settle()
     // The test environment lists a window "scrollTop" that reads undefined; Vant reads the page's
     // scroll position from it to decide whether the pull starts at the top.
@@ -218,7 +220,7 @@ describe('AppShell', () => {
     touch('touchmove', 150)
     touch('touchend')
     await settle()
-    expect(probe.events).toContain(`${NEWS}:pullDownRefresh`)
+    expect(probe.events).toContain(`${PULLED}:pullDownRefresh`)
     expect(currentPage()!.ctx.refreshing.value).toBe(true)
   })
 

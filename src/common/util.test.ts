@@ -140,7 +140,7 @@ describe('Util.request: the envelope', () => {
   })
 
   it.each(['POST', 'post', 'Post'])('sends POST when the caller passes %s', (method) => {
-    void Util.request(Api.qryTradeLog, { page: 1 }, method)
+    void Util.request(Api.qryTradeLog, { page: 1, rows: 10 }, method)
     expect(fakes.http.last().options.method).toBe('POST')
   })
 
@@ -480,6 +480,22 @@ describe('navigation shortcuts', () => {
       { content: '暂无联系电话!', showCancel: true },
       { content: '暂无联系电话!', showCancel: true },
     ])
+  })
+
+  it.each([
+    ['a mobile number with blanks', '138 5710 1234', '13857101234'],
+    ['an international number', '+86-571-8823', '+86-571-8823'],
+    ['a number as a number', 13857101234, '13857101234'],
+    ['a number with an address tail', '021-1234;ext=2?x=javascript:alert(1)', '021-123421'],
+  ])('makeCall dials only the digits, "+" and "-" of %s', (_label, given, dialled) => {
+    Util.makeCall(given)
+    expect(fakes.runtime.calls).toEqual([dialled])
+  })
+
+  it('makeCall treats a number without a digit as no number', () => {
+    Util.makeCall('暂无')
+    expect(fakes.runtime.calls).toEqual([])
+    expect(fakes.dialogs.modals).toEqual([{ content: '暂无联系电话!', showCancel: true }])
   })
 
   it('goUrl opens the page on the stack', () => {

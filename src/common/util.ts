@@ -174,9 +174,15 @@ function backpageRefresh(): void {
   if (getCurrentPages().length > 1) navigateBackAndReload()
 }
 
-function makeCall(phone?: string | null): void {
-  if (phone) {
-    platform.runtime.makePhoneCall(String(phone))
+/** Only digits, "+" and "-" reach the phone's dialler: a number from the service is never an address of its own. */
+function dialable(phone: unknown): string {
+  return phone === undefined || phone === null ? '' : String(phone).replace(/[^\d+-]/g, '')
+}
+
+function makeCall(phone?: string | number | null): void {
+  const number = dialable(phone)
+  if (number) {
+    platform.runtime.makePhoneCall(number)
     return
   }
   void platform.dialogs.modal({ content: '暂无联系电话!', showCancel: true })

@@ -48,7 +48,7 @@ describe('call', () => {
 
   it('sends POST when asked', () => {
     fakes = installFakePlatform({ storage: signedIn })
-    void call(Api.qryTradeLog, {}, { method: 'POST' })
+    void call(Api.qryTradeLog, { page: 1, rows: 10 }, { method: 'POST' })
     expect(fakes.http.last().options.method).toBe('POST')
   })
 })

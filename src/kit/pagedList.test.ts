@@ -150,6 +150,37 @@ describe('paged list', () => {
     expect(sent()).toEqual([1, 2])
   })
 
+  it.each<[string, boolean, string[]]>([
+    ['toasts when the empty page arrives', true, ['没有更多', '没有更多']],
+    ['leaves the toast to the next reach-bottom', false, ['没有更多']],
+  ])('with a plain list and an empty page, %s', async (_, toastEmptyPage, toasts) => {
+    await open({
+      ends: 'empty',
+      endText: '没有更多',
+      toastEmptyPage,
+      pick: (reply) => (reply.valueList as { items?: unknown } | undefined)?.items,
+    })
+    list.reload()
+    await answer(fakes.http.last(), page([1, 2], 0))
+    expect(shown()).toEqual([1, 2])
+    ctx.reachBottom()
+    await answer(fakes.http.last(), page([], 0))
+    expect(list.ended.value).toBe(true)
+    ctx.reachBottom()
+    expect(sent()).toEqual([1, 2])
+    expect(fakes.dialogs.toasts).toEqual(toasts)
+  })
+
+  it('ends at an empty first page when the reply has no page count', async () => {
+    await open({ ends: 'empty', endText: '没有更多', toastEmptyPage: false })
+    list.reload()
+    await answer(fakes.http.last(), page([], 0))
+    expect(list.ended.value).toBe(true)
+    ctx.reachBottom()
+    expect(sent()).toEqual([1])
+    expect(fakes.dialogs.toasts).toEqual(['没有更多'])
+  })
+
   it('does not show a row twice when the list shifted between pages', async () => {
     await open({ key: (r) => String(r.id) })
     list.reload()

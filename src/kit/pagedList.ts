@@ -25,6 +25,11 @@ export interface PagedListOptions<K extends EndpointKey, Row> {
   ends?: ListEnd
   /** Toast when the bottom is reached after the end; none when empty. */
   endText?: string
+  /**
+   * With ends 'empty': toast `endText` as soon as the empty page arrives (default true); false leaves the toast to
+   * the next reach-bottom, so a page asked for only to fill the screen ends the list silently.
+   */
+  toastEmptyPage?: boolean
   rows?: number
   method?: 'POST'
   /** Indicator (without mask) while a load runs. */
@@ -109,7 +114,13 @@ export function usePagedList<K extends EndpointKey, Row = Record<string, unknown
       }
       options.onReply?.(reply, pageNumber)
       const picked = options.pick(reply)
-      const list = ends === 'whole' ? { items: rowsOf<Row>(picked), totalPage: 1 } : recordPage<Row>(picked)
+      // A plain list carries no page count.
+      const list =
+        ends === 'whole'
+          ? { items: rowsOf<Row>(picked), totalPage: 1 }
+          : Array.isArray(picked)
+            ? { items: rowsOf<Row>(picked), totalPage: 0 }
+            : recordPage<Row>(picked)
       totalPage = list.totalPage
       shownPage = pageNumber
       let added = list.items.length
@@ -125,8 +136,10 @@ export function usePagedList<K extends EndpointKey, Row = Record<string, unknown
       ended.value =
         ends === 'whole' ||
         (ends === 'totalPage' && shownPage >= totalPage) ||
-        (ends === 'empty' && pageNumber > 1 && list.items.length === 0)
-      if (ends === 'empty' && list.items.length === 0 && pageNumber > 1 && options.endText) Util.msg(options.endText)
+        // An empty first page is the end too: there is nothing further to ask for.
+        (ends === 'empty' && list.items.length === 0)
+      const toastNow = options.toastEmptyPage ?? true
+      if (ends === 'empty' && list.items.length === 0 && pageNumber > 1 && toastNow && options.endText) Util.msg(options.endText)
       // Only a page that brought rows may bring the next one unasked: empty pages never chain into a loop.
       if (!ended.value && added > 0) void nextTick(() => page.reachBottomIfShort())
     })

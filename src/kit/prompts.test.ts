@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { defineComponent, h, reactive } from 'vue'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { installFakePlatform } from '@/platform/fakes'
 import { mountPage } from '@/app/testing'
@@ -108,5 +108,70 @@ describe('prompts', () => {
     await settle()
     expect(fakes.dialogs.overlays).toBe(left)
     expect(confirm).not.toHaveBeenCalled()
+  })
+
+  it("writes what is typed into the screen's own record, shows what it holds, and leaves out fields never typed", async () => {
+    fakes = installFakePlatform()
+    const values = reactive<Record<string, string | undefined>>({ amount: '0' })
+    const confirm = vi.fn(() => false)
+    const first = openPrompt({ title: 'a', fields: [{ name: 'amount' }, { name: 'psw', type: 'password' }], values, confirm })
+    await opened()
+    expect(input('amount').value).toBe('0')
+    confirmButton().click()
+    await settle()
+    expect(confirm).toHaveBeenLastCalledWith({ amount: '0' })
+    input('psw').value = '9'
+    input('psw').dispatchEvent(new Event('input'))
+    first.close()
+    expect(values).toEqual({ amount: '0', psw: '9' })
+    // Another popup naming the same field shows it.
+    openPrompt({ title: 'b', fields: [{ name: 'psw', type: 'password' }], values, confirm })
+    await opened()
+    expect(input('psw').value).toBe('9')
+  })
+
+  it('a radio starts on its checked option but gives a value only once chosen; checks give theirs joined', async () => {
+    fakes = installFakePlatform()
+    const confirm = vi.fn(() => false)
+    const options = [
+      { value: '1', label: '甲' },
+      { value: '2', label: '乙', checked: true },
+    ]
+    openPrompt({
+      title: 'r',
+      fields: [
+        { name: 'pick', type: 'radio', options },
+        { name: 'ticks', type: 'checks', options },
+      ],
+      confirm,
+    })
+    await opened()
+    const radios = () => [...document.querySelectorAll<HTMLElement>('[role=radio]')]
+    expect(radios().map((r) => r.getAttribute('aria-checked'))).toEqual(['false', 'true'])
+    confirmButton().click()
+    await settle()
+    expect(confirm).toHaveBeenLastCalledWith({ pick: '', ticks: '' })
+    radios()[0]!.click()
+    // The second box starts ticked; ticking the first adds it.
+    document.querySelector<HTMLElement>('[role=checkbox]')!.click()
+    await settle()
+    confirmButton().click()
+    await settle()
+    expect(confirm).toHaveBeenLastCalledWith({ pick: '1', ticks: '2,1' })
+  })
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('overlay %s: the dim mask shows %d times; "取消" runs onCancel and closes', async (overlay, masks) => {
+    fakes = installFakePlatform()
+    const onCancel = vi.fn()
+    const handle = openPrompt({ title: 'c', message: '支付金额:10元', fields: [{ name: 'x' }], overlay, onCancel, confirm: () => true })
+    await opened()
+    expect(document.querySelector('.kit-prompt')!.textContent).toContain('支付金额:10元')
+    expect([...document.querySelectorAll<HTMLElement>('.van-overlay')].filter((o) => o.style.display !== 'none')).toHaveLength(masks)
+    document.querySelector<HTMLElement>('.van-dialog__cancel')!.click()
+    await handle.closed
+    expect(onCancel).toHaveBeenCalledTimes(1)
   })
 })

@@ -2,14 +2,25 @@ import { onBeforeUnmount } from 'vue'
 import { platform } from '@/platform'
 import { onHide } from '@/app'
 
+export interface PromptOption {
+  value: string
+  label: string
+  /** Shown chosen when the popup opens; the field's value stays as it was until the user chooses. */
+  checked?: boolean
+}
+
 export interface PromptField {
   name: string
   label?: string
-  /** number: amounts with a decimal point; digit: digits only (payment passwords are typed as password). */
-  type?: 'number' | 'digit' | 'password' | 'text'
+  /**
+   * number: amounts with a decimal point; digit: digits only (payment passwords are typed as password);
+   * radio: one of `options`; checks: any of `options` (their values joined by ","); textarea: text over lines.
+   */
+  type?: 'number' | 'digit' | 'password' | 'text' | 'textarea' | 'radio' | 'checks'
   placeholder?: string
   maxlength?: number
   value?: string
+  options?: readonly PromptOption[]
 }
 
 export interface PromptOptions {
@@ -19,6 +30,15 @@ export interface PromptOptions {
   confirmText?: string
   cancelText?: string
   showCancel?: boolean
+  /**
+   * The screen's own record of the values: the popup shows what it holds and writes what is typed into it, so
+   * the values outlive the popup (and popups naming the same field share it). A name it lacks shows empty.
+   */
+  values?: Record<string, string | undefined>
+  /** Whether the popup dims the screen behind it (default true); without, the screen may draw its own cover. */
+  overlay?: boolean
+  /** Runs when "取消" closes the popup. */
+  onCancel?: () => void
   /**
    * Runs on "确定" with the typed values; the popup takes no further tap until it settles and closes when it gives
    * true (false keeps it open, for instance after a refused check).
@@ -58,6 +78,9 @@ export function openPrompt(options: PromptOptions): PromptHandle {
       confirmText: options.confirmText ?? '确定',
       cancelText: options.cancelText ?? '取消',
       showCancel: options.showCancel ?? true,
+      values: options.values,
+      overlay: options.overlay ?? true,
+      onCancel: options.onCancel,
       confirm: options.confirm,
       onInput: options.onInput,
       closeOnCover: options.closeOnCover ?? false,

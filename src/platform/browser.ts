@@ -8,14 +8,14 @@ import { createVisibilityAppState } from './appState'
 import { createHistoryBackButton } from './history'
 import { createNullPushClient } from './push'
 import { createBrowserLocation } from './location'
-import { createBrowserPlaceMaps } from './placeMaps'
+import { createBrowserMaps } from './maps'
+import { config } from '@/config'
+import { createWebShare } from './share'
 import { createBrowserPictures } from './pictures'
 import { createVantPickers } from './pickers'
-import { createBrowserMaps } from './maps'
+import { createNullPaymentClient } from './payment'
 
-export function createBrowserPlatform(
-  options: { os?: string; mapSite?: string; mapTiles?: string; mapTileSubdomains?: string } = {},
-): Platform {
+export function createBrowserPlatform(options: { os?: string; mapSite?: string } = {}): Platform {
   return {
     storage: createBrowserStorage(),
     http: createFetchHttp(),
@@ -26,9 +26,15 @@ export function createBrowserPlatform(
     backButton: createHistoryBackButton(),
     push: createNullPushClient(),
     location: createBrowserLocation(),
-    placeMaps: createBrowserPlaceMaps({ tiles: options.mapTiles ?? '', subdomains: options.mapTileSubdomains }),
+    maps: createBrowserMaps({
+      tiles: config.mapTiles,
+      subdomains: config.mapTileSubdomains,
+      os: options.os,
+      mapSite: options.mapSite ?? '',
+    }),
+    share: createWebShare(),
     pictures: createBrowserPictures(),
     pickers: createVantPickers(),
-    maps: createBrowserMaps({ os: options.os, mapSite: options.mapSite ?? '' }),
+    payment: createNullPaymentClient(),
   }
 }

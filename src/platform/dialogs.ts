@@ -11,8 +11,8 @@ export interface ModalOptions {
 }
 
 export interface Dialogs {
-  /** A toast, without icon unless one is named; 1000 ms unless told otherwise. */
-  toast(text: string, duration?: number, icon?: 'success'): void
+  /** A toast, without icon unless asked for one; 1000 ms unless told otherwise. */
+  toast(text: string, duration?: number, options?: { icon?: 'success' }): void
   /** Resolves true on confirm, false on cancel. */
   modal(options: ModalOptions): Promise<boolean>
   showLoading(title: string, options?: { mask?: boolean }): void
@@ -46,7 +46,7 @@ export function createVantDialogs(load: () => Promise<VantDialogs> = () => impor
     preload() {
       vant().catch(() => {})
     },
-    toast(text, duration = 1000, icon) {
+    toast(text, duration = 1000, { icon } = {}) {
       loading = false
       toastUntil = Date.now() + duration
       later((v) => v.showToast({ message: text, duration, forbidClick: false, className: 'app-toast', ...(icon ? { type: icon } : {}) }))

@@ -6,15 +6,16 @@ import type { Runtime } from './runtime'
 import type { AppState } from './appState'
 import type { BackButton } from './history'
 import type { PushClient, PushEvent, PushMessage } from './push'
+import type { PaymentClient } from './payment'
 import type { Uploader, UploadOptions, UploadResult } from './upload'
+import type { Share, ShareRequest } from './share'
 import type { ChooseOptions, DrawingSurface, PictureError, Pictures } from './pictures'
 import type { AreaChoice, AreaOptions, DateOptions, Pickers, SelectOptions } from './pickers'
 import type { Platform } from './index'
-import type { Maps } from './maps'
 import { providePlatform } from './index'
 import { createMemoryStorage } from './storage'
 import type { DeviceLocation, GeoPoint } from './location'
-import type { ChosenPlace, MapOptions, PlaceMaps } from './placeMaps'
+import type { ChosenPlace, MapOptions, Maps } from './maps'
 import { mountOverlay } from './overlay'
 
 export interface FakeRequest {
@@ -87,6 +88,8 @@ export function createFakeHttp(): HttpClient & {
 
 export function createFakeDialogs(): Dialogs & {
   toasts: string[]
+  /** The toasts that asked for the success icon. */
+  successToasts: string[]
   modals: ModalOptions[]
   /** Answers for the coming modals, in order; true (confirm) when the list is used up. */
   modalAnswers: boolean[]
@@ -97,11 +100,10 @@ export function createFakeDialogs(): Dialogs & {
   loadingShown: { title: string; mask: boolean }[]
   /** Overlays open now (mounted into the test document). */
   overlays: number
-  /** The texts of the toasts shown with the success icon. */
-  successToasts: string[]
 } {
   const d = {
     toasts: [] as string[],
+    successToasts: [] as string[],
     modals: [] as ModalOptions[],
     modalAnswers: [] as boolean[],
     actionSheets: [] as string[][],
@@ -109,11 +111,10 @@ export function createFakeDialogs(): Dialogs & {
     loading: null as { title: string; mask: boolean } | null,
     loadingShown: [] as { title: string; mask: boolean }[],
     overlays: 0,
-    successToasts: [] as string[],
-    toast(text: string, _duration?: number, icon?: 'success') {
+    toast(text: string, _duration?: number, options: { icon?: 'success' } = {}) {
       d.loading = null
       d.toasts.push(text)
-      if (icon === 'success') d.successToasts.push(text)
+      if (options.icon === 'success') d.successToasts.push(text)
     },
     modal(options: ModalOptions) {
       d.modals.push(options)
@@ -276,7 +277,9 @@ export function createFakeLocation(position: GeoPoint | null = { longitude: 121.
   return l
 }
 
-export function createFakePlaceMaps(): PlaceMaps & {
+/** Records each place asked for: `opened` the system-map places (latitude, longitude), which `accept` decides on. */
+export function createFakeMaps(accept: (latitude: unknown, longitude: unknown) => boolean = () => true): Maps & {
+  opened: Array<[unknown, unknown]>
   /** Places the coming choosers return, in order; null plays a cancel (also when the list is used up). */
   choices: (ChosenPlace | null)[]
   chooserStarts: (GeoPoint | null | undefined)[]
@@ -284,10 +287,15 @@ export function createFakePlaceMaps(): PlaceMaps & {
   destroyed: number
 } {
   const m = {
+    opened: [] as Array<[unknown, unknown]>,
     choices: [] as (ChosenPlace | null)[],
     chooserStarts: [] as (GeoPoint | null | undefined)[],
     shown: [] as MapOptions[],
     destroyed: 0,
+    openLocation(latitude: unknown, longitude: unknown) {
+      m.opened.push([latitude, longitude])
+      return accept(latitude, longitude)
+    },
     chooseLocation(start?: GeoPoint | null) {
       m.chooserStarts.push(start)
       return Promise.resolve(m.choices.length ? m.choices.shift()! : null)
@@ -298,6 +306,22 @@ export function createFakePlaceMaps(): PlaceMaps & {
     },
   }
   return m
+}
+
+export function createFakeShare(): Share & {
+  shared: ShareRequest[]
+  /** Outcome of the coming shares, in order; success when the list is used up. */
+  outcomes: ('ok' | 'fail')[]
+} {
+  const s = {
+    shared: [] as ShareRequest[],
+    outcomes: [] as ('ok' | 'fail')[],
+    share(request: ShareRequest) {
+      s.shared.push(request)
+      return (s.outcomes.shift() ?? 'ok') === 'ok' ? Promise.resolve() : Promise.reject(new Error('share:fail cancelled'))
+    },
+  }
+  return s
 }
 
 export interface FakePicture {
@@ -437,16 +461,25 @@ export function areaChoice(province: string, city: string, area: string): AreaCh
   return { label: [province, city, area].join('-'), names: [province, city, area], codes: ['110000', '110100', '110101'] }
 }
 
-/** Records each place asked for; `accept` decides what `openLocation` answers. */
-export function createFakeMaps(accept: (latitude: unknown, longitude: unknown) => boolean = () => true): Maps & {
-  opened: Array<[unknown, unknown]>
+/** Payments stay pending until the test settles them with `succeed` or `fail`. */
+export function createFakePayment(): PaymentClient & {
+  requests: { provider: string; orderInfo: string }[]
+  succeed(): void
+  fail(reason?: string): void
 } {
-  const opened: Array<[unknown, unknown]> = []
+  const pending: { resolve: () => void; reject: (e: Error) => void }[] = []
+  const requests: { provider: string; orderInfo: string }[] = []
   return {
-    opened,
-    openLocation(latitude, longitude) {
-      opened.push([latitude, longitude])
-      return accept(latitude, longitude)
+    requests,
+    requestPayment(options) {
+      requests.push(options)
+      return new Promise<void>((resolve, reject) => pending.push({ resolve, reject }))
+    },
+    succeed() {
+      pending.shift()?.resolve()
+    },
+    fail(reason = 'cancelled') {
+      pending.shift()?.reject(new Error(reason))
     },
   }
 }
@@ -462,11 +495,12 @@ export function installFakePlatform(options: { os?: string; storage?: Record<str
     appState: createFakeAppState(),
     backButton: createFakeBackButton(),
     push: createFakePush(),
+    share: createFakeShare(),
     location: createFakeLocation(),
-    placeMaps: createFakePlaceMaps(),
+    maps: createFakeMaps(),
     pictures: createFakePictures(),
     pickers: createFakePickers(),
-    maps: createFakeMaps(),
+    payment: createFakePayment(),
   } satisfies Platform
   const restore = providePlatform(fakes)
   return { ...fakes, restore }

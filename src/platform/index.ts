@@ -8,25 +8,19 @@ import type { BackButton } from './history'
 import type { PushClient } from './push'
 import type { DeviceLocation } from './location'
 import type { Maps } from './maps'
-import type { PlaceMaps } from './placeMaps'
+
+import type { Share } from './share'
 import type { Pictures } from './pictures'
 import type { Pickers } from './pickers'
+import type { PaymentClient } from './payment'
 
-export type {
-  KeyValueStorage,
-  HttpClient,
-  Uploader,
-  Dialogs,
-  Runtime,
-  AppState,
-  BackButton,
-  PushClient,
-  DeviceLocation,
-  Maps,
-  PlaceMaps,
-  Pictures,
-  Pickers,
-}
+export type { KeyValueStorage, HttpClient, Uploader, Dialogs, Runtime, AppState, BackButton, PushClient }
+export type { Pictures }
+export type { Pickers }
+export type { Maps }
+export type { PaymentClient }
+export type { DeviceLocation }
+export type { Share }
 
 /** Everything the app reaches outside itself. Tests install fakes with `providePlatform`. */
 export interface Platform {
@@ -39,12 +33,11 @@ export interface Platform {
   backButton: BackButton
   push: PushClient
   location: DeviceLocation
-  /** The system map at a place. */
   maps: Maps
-  /** The place chooser and the map view drawn inside the app. */
-  placeMaps: PlaceMaps
+  share: Share
   pictures: Pictures
   pickers: Pickers
+  payment: PaymentClient
 }
 
 let current: Partial<Platform> = {}

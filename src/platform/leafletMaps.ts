@@ -5,7 +5,7 @@ import L from 'leaflet'
 import 'leaflet/dist/leaflet.css'
 import './leafletMaps.css'
 import type { GeoPoint } from './location'
-import type { BrowserPlaceMapsOptions as BrowserMapsOptions, ChosenPlace, MapOptions, MapView } from './placeMaps'
+import type { BrowserMapsOptions, ChosenPlace, MapOptions, MapView } from './maps'
 
 // Where the chooser starts when it is given no place.
 const FALLBACK_CENTER: GeoPoint = { latitude: 31.2304, longitude: 121.4737 }

@@ -41,19 +41,19 @@ describe('browser maps', () => {
 
   it('hands a geo: address to an Android system and opens the web map elsewhere', () => {
     const android = fakeWindow('Mozilla/5.0 (Linux; Android 13)')
-    expect(createBrowserMaps({ window: android, mapSite: SITE }).openLocation(30, 120)).toBe(true)
+    expect(createBrowserMaps({ window: android, mapSite: SITE, tiles: '' }).openLocation(30, 120)).toBe(true)
     expect(android.location.href).toBe('geo:30,120?q=30,120')
     expect(android.open).not.toHaveBeenCalled()
 
     const iphone = fakeWindow('Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)')
-    expect(createBrowserMaps({ window: iphone, mapSite: SITE }).openLocation(30, 120)).toBe(true)
+    expect(createBrowserMaps({ window: iphone, mapSite: SITE, tiles: '' }).openLocation(30, 120)).toBe(true)
     expect(iphone.open).toHaveBeenCalledWith(`${SITE}?lat=30&lng=120`, '_blank', 'noopener,noreferrer')
     expect(iphone.location.href).toBe('about:blank')
   })
 
   it('opens nothing for coordinates that are no place', () => {
     const win = fakeWindow('Mozilla/5.0 (Linux; Android 13)')
-    expect(createBrowserMaps({ window: win, mapSite: SITE }).openLocation('abc', 120)).toBe(false)
+    expect(createBrowserMaps({ window: win, mapSite: SITE, tiles: '' }).openLocation('abc', 120)).toBe(false)
     expect(win.location.href).toBe('about:blank')
     expect(win.open).not.toHaveBeenCalled()
   })

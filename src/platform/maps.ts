@@ -1,9 +1,43 @@
 import { osFromUserAgent } from './runtime'
 
-/** Opens a place in the system's map. */
+import type { GeoPoint } from './location'
+
+/** A place picked in the chooser: its position and the name the user gave it. */
+export interface ChosenPlace extends GeoPoint {
+  name: string
+  address: string
+}
+
+export interface MapMarker {
+  point: GeoPoint
+  /** Picture address of the marker. */
+  icon: string
+  /** Width and height in CSS pixels. */
+  size: [number, number]
+}
+
+export interface MapOptions {
+  center: GeoPoint
+  zoom: number
+  markers?: MapMarker[]
+  /** Marks the device's own position (a dot) at this point. */
+  ownPosition?: GeoPoint | null
+}
+
+export interface MapView {
+  destroy(): void
+}
+
 export interface Maps {
-  /** False when the coordinates are not a place on earth; nothing is opened then. */
+  /**
+   * Opens a place in the system's map (a `geo:` address, or the web map of the settings). False when the
+   * coordinates are not a place on earth; nothing is opened then.
+   */
   openLocation(latitude: unknown, longitude: unknown): boolean
+  /** The place chooser on a map; resolves null when the user cancels. */
+  chooseLocation(start?: GeoPoint | null): Promise<ChosenPlace | null>
+  /** Draws an interactive map into an element of a screen. */
+  showMap(element: HTMLElement, options: MapOptions): Promise<MapView>
 }
 
 const DECIMAL = /^[+-]?\d+(?:\.\d+)?$/
@@ -40,13 +74,19 @@ export function mapAddress(latitude: unknown, longitude: unknown, options: { os:
 }
 
 export interface BrowserMapsOptions {
+  /** Tile address template ("{z}/{x}/{y}", "{s}" for subdomains); empty draws the map without tiles. */
+  tiles: string
+  subdomains?: string
   window?: Window
+  /** The web map that shows a place where the system has no `geo:` map. */
   mapSite: string
   /** Overrides the detected system, as for the runtime. */
   os?: string
 }
 
+/** Leaflet and its styles load with the first map, never at launch. */
 export function createBrowserMaps(options: BrowserMapsOptions): Maps {
+  const load = () => import('./leafletMaps')
   const win = options.window ?? window
   return {
     openLocation(latitude, longitude) {
@@ -57,6 +97,12 @@ export function createBrowserMaps(options: BrowserMapsOptions): Maps {
       if (address.startsWith('geo:')) win.location.href = address
       else win.open(address, '_blank', 'noopener,noreferrer')
       return true
+    },
+    async chooseLocation(start) {
+      return (await load()).chooseLocationOverlay(start ?? null, options)
+    },
+    async showMap(element, mapOptions) {
+      return (await load()).drawMap(element, mapOptions, options)
     },
   }
 }

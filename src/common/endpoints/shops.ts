@@ -54,6 +54,7 @@ export type ShopUpdate =
   | { address: string }
   | { distributionScope: number | string | null }
   | { coordinate: string }
+  | { sincerityPlan: number | string }
 
 export interface ShopEndpoints {
   qryShopList: {

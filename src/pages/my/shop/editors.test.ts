@@ -163,11 +163,11 @@ describe('the map position', () => {
 
   it('sends a chosen place longitude first, without its name', async () => {
     await open('pages/my/shop/setLocation', RECORD, (f) =>
-      f.placeMaps.choices.push({ latitude: 30.1, longitude: 104.2, name: '春熙路', address: '春熙路' }),
+      f.maps.choices.push({ latitude: 30.1, longitude: 104.2, name: '春熙路', address: '春熙路' }),
     )
     await s.wrapper.find('.editor-row').trigger('click')
     await flushPromises()
-    expect(s.fakes.placeMaps.chooserStarts).toEqual([{ latitude: 30.2787, longitude: 120.1301 }])
+    expect(s.fakes.maps.chooserStarts).toEqual([{ latitude: 30.2787, longitude: 120.1301 }])
     expect(s.wrapper.find('.row-text').text()).toBe('春熙路')
     await save()
     expect(s.sent('updateShop')).toEqual([{ loginToken: 'tok', accountCode: 'acc', coordinate: '104.2,30.1' }])
@@ -178,7 +178,7 @@ describe('the map position', () => {
     expect(s.wrapper.find('.row-text').text()).toBe('地址')
     await s.wrapper.find('.editor-row').trigger('click')
     await flushPromises()
-    expect(s.fakes.placeMaps.chooserStarts).toEqual([null])
+    expect(s.fakes.maps.chooserStarts).toEqual([null])
     await save()
     expect(s.sent('updateShop')).toEqual([])
     expect(s.toasts()).toEqual(['请选择店铺坐标'])

@@ -18,14 +18,14 @@ it('centres the map on the device position at zoom 16 with the 40 by 40 marker t
   s = await mountScreen('pages/my/shop/map')
   expect(staticImage('location')).not.toBe('')
   const here = { longitude: 121.459, latitude: 31.229 }
-  expect(s.fakes.placeMaps.shown).toEqual([
+  expect(s.fakes.maps.shown).toEqual([
     { center: here, zoom: 16, ownPosition: here, markers: [{ point: here, icon: staticImage('location'), size: [40, 40] }] },
   ])
   s.ctx.unload()
-  expect(s.fakes.placeMaps.destroyed).toBe(1)
+  expect(s.fakes.maps.destroyed).toBe(1)
 })
 
 it('draws nothing without a position', async () => {
   s = await mountScreen('pages/my/shop/map', { setup: (f) => (f.location.position = null) })
-  expect(s.fakes.placeMaps.shown).toEqual([])
+  expect(s.fakes.maps.shown).toEqual([])
 })

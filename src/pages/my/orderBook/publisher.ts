@@ -1,0 +1,99 @@
+// What the publisher's two order screens share: the popups' contents and the requests behind them. Each screen
+// keeps its own field values and decides what closes and reloads after a reply.
+import { onBeforeUnmount } from 'vue'
+import { platform } from '@/platform'
+import { navigateTo, onHide } from '@/app'
+import { Api } from '@/common/api'
+import { Util } from '@/common/util'
+import type { OrderRecord } from '@/common/order'
+import { call, isRecord, openPrompt, text, type PromptField, type PromptHandle, type PromptOptions } from '@/kit'
+
+/** A field never typed in travels as 0. */
+export const typedOr0 = (value: string | undefined): string | number => (value === undefined ? 0 : value)
+
+export const CANCEL_REASONS = ['订单信息录入错误', '已指定花店下单', '订单信息更改(花材、时间、地址等)', '其他'] as const
+
+/** The "取消原因" popup's fields: neither the boxes nor the text are read or sent. */
+export const CANCEL_FIELDS: readonly PromptField[] = [
+  { name: 'reasons', type: 'checks', options: CANCEL_REASONS.map((r) => ({ value: r, label: r })) },
+  { name: 'reasonText', type: 'textarea' },
+]
+
+/** The rows of "选择花店": one radio per price-raise request, those marked `checked` shown chosen. */
+export function chooseShopField(order: OrderRecord): PromptField {
+  const requests = Array.isArray(order.requestShops) ? order.requestShops.filter(isRecord) : []
+  return {
+    name: 'checkShopId',
+    type: 'radio',
+    options: requests.map((r) => ({
+      value: text(r.qmvOrderShopId),
+      label: `${text(r.shopName)} 报价:${text(r.hopePrice)}`,
+      checked: !!r.checked,
+    })),
+  }
+}
+
+export const priceRaiseCount = (order: OrderRecord): number => (Array.isArray(order.requestShops) ? order.requestShops.length : 0)
+
+/** The modal of a shop without payment password; its confirmation opens the settings list. */
+async function askToSetPassword(): Promise<void> {
+  const go = await platform.dialogs.modal({ content: '暂无支付密码,是否去设置支付密码？', showCancel: true })
+  if (go) navigateTo('/pages/my/setInfo/index')
+}
+
+/** The payment-password check before publishing: true only when the password is right. */
+export async function checkPaymentPassword(paymentPassword: string | number): Promise<boolean> {
+  const reply = await call(Api.qryCheckPaymentPassword, { paymentPassword: String(paymentPassword) })
+  if (!reply) return false
+  if (reply.flag) return true
+  if (Number(reply.noPassword) === 1) void askToSetPassword()
+  else Util.msg(reply.msg)
+  return false
+}
+
+/** A modal that only informs: the after-sales and delivery-reminder buttons send nothing. */
+export function informOnly(title: '申请售后' | '提醒发货'): void {
+  const content = title === '申请售后' ? '你确定提交售后申请，提交后我们将尽快与您联系？' : '我们将提醒花店尽快送花？'
+  void platform.dialogs.modal({ title, content, showCancel: true })
+}
+
+/** The card text or remark in full. */
+export function showMoalInfo(content: unknown): void {
+  void platform.dialogs.modal({ content: text(content), showCancel: false })
+}
+
+export function confirmCompletion(): Promise<boolean> {
+  return platform.dialogs.modal({ title: '确认完成', content: '你确定订单已完成吗？', showCancel: true })
+}
+
+export function reOrder(): void {
+  navigateTo('/pages/shop/lowerOrder/index')
+}
+
+/**
+ * The popups of one screen, each open at most once and closed by name. They float above every page, so they
+ * close when their screen is hidden or closed: a later "确定" never acts from another screen.
+ */
+export function usePopups<Name extends string>() {
+  const open = new Map<Name, PromptHandle>()
+  const closeAll = () => {
+    for (const handle of [...open.values()]) handle.close()
+  }
+  onHide(closeAll)
+  onBeforeUnmount(closeAll)
+  return {
+    open(name: Name, options: PromptOptions): void {
+      open.get(name)?.close()
+      const handle = openPrompt(options)
+      open.set(name, handle)
+      void handle.closed.then(() => {
+        if (open.get(name) === handle) open.delete(name)
+      })
+    },
+    close(...names: Name[]): void {
+      for (const name of names) open.get(name)?.close()
+    },
+    isOpen: (name: Name) => open.has(name),
+    closeAll,
+  }
+}
