@@ -10,6 +10,18 @@ const dist = 'dist'
 const html = readFileSync(join(dist, 'index.html'), 'utf8')
 const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'))
 
+const isPicture = (file) => /\.(svg|png|jpe?g|gif|webp)$/.test(file)
+
+// The shipped pictures the launch screens show: the tab bar's icons and the home tab's own.
+const shownPictures = new Set()
+for (const [, a, b] of readFileSync('src/app/routes.ts', 'utf8').matchAll(/icon: '(\w+)', selectedIcon: '(\w+)'/g)) {
+  shownPictures.add(a)
+  shownPictures.add(b)
+}
+for (const file of ['src/pages/tabBar/home/index.vue', 'src/app/TabBar.vue', 'src/app/PageHost.vue']) {
+  for (const [, name] of readFileSync(file, 'utf8').matchAll(/staticImage\('(\w+)'\)/g)) shownPictures.add(name)
+}
+
 // The entry with its static imports, and the home tab's chunk with its imports; each with its styles and pictures.
 const files = new Set()
 const seen = new Set()
@@ -19,11 +31,17 @@ function walk(key) {
   const chunk = manifest[key]
   files.add(chunk.file)
   for (const css of chunk.css ?? []) files.add(css)
-  for (const asset of chunk.assets ?? []) files.add(asset)
+  // Pictures are counted below by what the launch screens show; the rest are only addresses in the code.
+  for (const asset of chunk.assets ?? []) if (!isPicture(asset)) files.add(asset)
   for (const dep of chunk.imports ?? []) walk(dep)
 }
 walk(Object.keys(manifest).find((k) => manifest[k].isEntry))
 walk('src/pages/tabBar/home/index.vue')
+
+for (const asset of Object.values(manifest).flatMap((c) => c.assets ?? [])) {
+  const name = asset.replace(/^.*\//, '').replace(/-[\w-]{8}\.\w+$/, '')
+  if (isPicture(asset) && shownPictures.has(name)) files.add(asset)
+}
 
 // Fonts and pictures that the styles name, and what the page itself links.
 for (const file of [...files].filter((f) => f.endsWith('.css'))) {

@@ -55,7 +55,10 @@ describe('news', () => {
   it('an item comes with its content; an unknown one is refused', async () => {
     const found = await client.call(NEWS_INFO, { newsId: String(NEWS[0].newsId) })
     expect(found.output).toMatchObject({ flag: true, valueInfo: { newsTitle: NEWS[0].newsTitle, createDt: NEWS[0].createDt } })
-    expect(String((found.output.valueInfo as { content: string }).content)).toContain('<p>')
+    // Pictures in the markup point at the image host the client reached.
+    const content = String((found.output.valueInfo as { content: string }).content)
+    expect(content).toContain(`src="${client.url}/images/banner-spring.svg"`)
+    expect(content).not.toContain('{images}')
     expect((await client.call(NEWS_INFO, { newsId: '99999' })).output).toMatchObject({ flag: false, msg: '资讯不存在' })
   })
 })

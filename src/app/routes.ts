@@ -107,7 +107,7 @@ export type RouteUrl = `/${RoutePath}` | `/${RoutePath}?${string}`
  * Routes whose screens are still to come; they show the empty page. Each screen that lands leaves this
  * list, and a test holds it to the screens on disk.
  */
-export const PENDING_ROUTES: readonly RoutePath[] = ['pages/tabBar/message/index']
+export const PENDING_ROUTES: readonly RoutePath[] = []
 
 export const TABS: readonly TabConfig[] = [
   { path: 'pages/tabBar/home/index', text: '首页', icon: 'home', selectedIcon: 'homeHL' },

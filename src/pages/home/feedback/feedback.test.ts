@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { providePlatform } from '@/platform'
 import { createFakeUploader } from '@/platform/fakes'
@@ -9,6 +9,9 @@ import { mountScreen, ok, refused } from '@/kit/testing'
 type Screen = Awaited<ReturnType<typeof mountScreen>>
 let screen: Screen | undefined
 let restoreUploader: (() => void) | undefined
+
+// The screen and its Vant parts are compiled on first load; do it once, outside any test's time limit.
+beforeAll(() => import('./index.vue'), 30_000)
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
