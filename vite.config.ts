@@ -28,6 +28,8 @@ export default defineConfig({
     hookTimeout: 20_000,
     server: { deps: { inline: ['vant', '@vant/use'] } },
     reporters: ['default', ['json', { outputFile: 'reports/unit.json' }]],
+    // The app logs every request address; those lines would bury a warning or an error, which still show.
+    onConsoleLog: (_log, type) => (type === 'stdout' ? false : undefined),
     projects: [
       { extends: true, test: { name: 'app', environment: 'jsdom', include: ['src/**/*.test.ts'], setupFiles: ['src/vitest.setup.ts'] } },
       // The stand-in is a Node service: no document, none of the app's modules to load first.
