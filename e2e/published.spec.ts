@@ -102,12 +102,17 @@ async function shownBalance(page: Page): Promise<number> {
   return match ? Number(match[1]) : NaN
 }
 
-/** The personal tab, and the available balance it shows once loaded. */
-async function balanceOf(page: Page): Promise<number> {
-  await (await tabBar(page, '我的')).click()
-  await expect(activePage(page, MY)).toContainText('可用余额')
-  await expect.poll(() => shownBalance(page)).not.toBeNaN()
-  return shownBalance(page)
+/**
+ * The available balance the service holds for the shop, once the personal tab shows it. Until the shop record
+ * arrives the tab shows "¥0": the service's figure, not the first number on screen, is where a count starts.
+ */
+async function balanceOf(page: Page, request: APIRequestContext, key: SeedKey): Promise<number> {
+  const { loginToken, accountCode } = await keysOf(request, key)
+  const { value } = (await service(request, '/app/shop/getShopInfo', { loginToken, accountCode })) as { value?: Record<string, unknown> }
+  const held = Number(value?.withdrawalBalanceMoney)
+  expect(held).not.toBeNaN()
+  await expectBalance(page, held)
+  return held
 }
 
 /** The personal tab until it shows the balance expected (it reloads the shop record on every show). */
@@ -248,7 +253,7 @@ test('publishing an unpublished order: a wrong password keeps the popup, the rig
   needsScreens(MY)
   await signInAs(page, request, 'grade2')
   await page.goto('/')
-  const before = await balanceOf(page)
+  const before = await balanceOf(page, request, 'grade2')
   const book = await openBook(page)
   await bookTab(book, '待发布').click()
   const card = book.locator('.book-card')
@@ -366,8 +371,8 @@ test('the main road: A publishes from the order form, B takes and delivers, A co
   test.setTimeout(90_000)
   const a = await shopPage(browser, request, 'publisher')
   const b = await shopPage(browser, request, 'grade3')
-  const aBefore = await balanceOf(a)
-  const bBefore = await balanceOf(b)
+  const aBefore = await balanceOf(a, request, 'publisher')
+  const bBefore = await balanceOf(b, request, 'grade3')
 
   // A: the order form from the hall's "下订单", paid with the payment password.
   const price = 188
