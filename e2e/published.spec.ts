@@ -417,3 +417,48 @@ test('the main road: A publishes from the order form, B takes and delivers, A co
   await expectBalance(a, aBefore - price)
   await expectBalance(b, bBefore + price)
 })
+
+test('long codes and amounts from the service keep the state and the price in view, beside the card’s lines', async ({ page, request }) => {
+  needsScreens(MY)
+  const longCode = 'ZY2026122800040000000000000000000000000000'
+  const lengthen = (row: Record<string, unknown>) => ({ ...row, orderCode: longCode, orderPrice: 1280000.55, orderNum: 1234567 })
+  await page.route('**/order/slipd/orderList**', async (route) => {
+    const body = (await (await route.fetch()).json()) as { output: { valueList: { items: Record<string, unknown>[] } } }
+    body.output.valueList.items = body.output.valueList.items.map(lengthen)
+    await route.fulfill({ json: body })
+  })
+  await page.route('**/order/slipd/orderInfo**', async (route) => {
+    const body = (await (await route.fetch()).json()) as { output: { value: Record<string, unknown> } }
+    body.output.value = lengthen(body.output.value)
+    await route.fulfill({ json: body })
+  })
+  await signInAs(page, request, 'grade2')
+  await page.goto('/')
+  const book = await openBook(page)
+  const card = book.locator('.book-card').first()
+  await expect(card.locator('.card-code')).toContainText(longCode.slice(0, 12))
+
+  const box = async (l: Locator) => (await l.boundingBox())!
+  const oneLineInside = async (l: Locator, outer: Locator) => {
+    // Measured once the page has slid in.
+    await page.waitForFunction(() => document.getAnimations().length === 0)
+    const [b, o] = [await box(l), await box(outer)]
+    expect(b.height).toBeLessThan(24)
+    expect(b.x).toBeGreaterThanOrEqual(o.x)
+    expect(b.x + b.width).toBeLessThanOrEqual(o.x + o.width + 0.5)
+  }
+  await oneLineInside(card.locator('.card-state'), card)
+  await oneLineInside(card.locator('.card-code'), card)
+  const [price, info] = [await box(card.locator('.card-price')), await box(card.locator('.card-info'))]
+  expect(price.x).toBeGreaterThanOrEqual(info.x + info.width)
+  for (const badge of await card.locator('.badge').all()) expect((await box(badge)).height).toBeLessThan(24)
+  expect((await box(card.locator('.card-num'))).height).toBeLessThan(48)
+  await shot(page, 'long-card')
+
+  await card.click()
+  const details = activePage(page, DETAILS)
+  await expect(details.locator('.details-code')).toContainText(longCode.slice(0, 12))
+  await oneLineInside(details.locator('.details-state'), details.locator('.details-head'))
+  await oneLineInside(details.locator('.details-code'), details.locator('.details-head'))
+  await shot(page, 'long-details')
+})

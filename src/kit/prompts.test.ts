@@ -74,6 +74,34 @@ describe('prompts', () => {
     wrapper.unmount()
   })
 
+  it('opens a title already shown on the page only once, and again after it closed; other titles stack', async () => {
+    fakes = installFakePlatform()
+    let prompt!: ReturnType<typeof usePrompt>
+    const Probe = defineComponent({
+      setup() {
+        prompt = usePrompt()
+        return () => h('div')
+      },
+    })
+    const { wrapper }: { wrapper: VueWrapper } = await mountPage(Probe)
+    const first = prompt.open({ title: '支付提醒', confirm: () => true })
+    const twin = prompt.open({ title: '支付提醒', confirm: () => true })
+    expect(twin).toBe(first)
+    await opened()
+    await settle()
+    expect(fakes.dialogs.overlays).toBe(1)
+    prompt.open({ title: '取消原因', confirm: () => true })
+    await settle()
+    expect(fakes.dialogs.overlays).toBe(2)
+    first.close()
+    await first.closed
+    const again = prompt.open({ title: '支付提醒', confirm: () => true })
+    expect(again).not.toBe(first)
+    await settle()
+    expect(fakes.dialogs.overlays).toBe(2)
+    wrapper.unmount()
+  })
+
   it('reports every keystroke to onInput, so a cancelled popup leaves what was typed with the screen', async () => {
     fakes = installFakePlatform()
     const typed: Record<string, string>[] = []

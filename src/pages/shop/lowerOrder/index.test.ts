@@ -334,6 +334,22 @@ describe('order form: paying', () => {
     expect(s.sent('qryOrder')).toHaveLength(2)
   })
 
+  it('a double tap on the submit button opens one payment popup, and the order is placed once', async () => {
+    await open()
+    await fillAll()
+    s.ctx.navigationBarButtonTap({ index: 0, text: '提交' })
+    s.ctx.navigationBarButtonTap({ index: 0, text: '提交' })
+    await flushPromises()
+    await waitPopup()
+    await new Promise((r) => setTimeout(r, 0))
+    await flushPromises()
+    expect(document.querySelectorAll('.kit-prompt')).toHaveLength(1)
+    await typePassword('123456')
+    await confirm()
+    expect(s.sent('qryOrder')).toHaveLength(1)
+    await vi.waitFor(() => expect(s.fakes.dialogs.overlays).toBe(0))
+  })
+
   it('an open order confirmed with an empty password goes to the service with it empty', async () => {
     await open()
     await fillAll()
