@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import { test, expect, type APIRequestContext, type Page, type Locator } from '@playwright/test'
 import { seededAccount, SEED_PASSWORD } from '../standin/seed'
 
@@ -126,24 +126,25 @@ test.describe('with the position granted', () => {
     await expect(page.locator('.van-dialog')).toContainText('请先登陆!')
   })
 
-  test('"查看地图" shows the shop on a map, and a shop without position says so', async ({ page }) => {
+  test('"查看地图" says when a shop has no position, and hands a shop with one to the system map', async ({ page }) => {
     const directory = await openDirectory(page)
-    await cards(directory).first().getByRole('button', { name: '查看地图' }).click()
-    const map = page.locator('.map-overlay')
-    await expect(map).toBeVisible()
-    await expect(map.locator('.leaflet-container')).toBeVisible()
-    await shot(page, 'shop-map')
-    await map.getByRole('button', { name: '关闭' }).click()
-    await expect(map).toHaveCount(0)
-
-    await sortTab(page, '距离我最近').click()
-    await expect.poll(async () => (await callsTo(page, LIST)).at(-1)?.params.orderBy).toBe(4)
+    await expect(cards(directory)).toHaveCount(10)
     await directory.locator('.search-input').fill('小雏菊')
     await directory.locator('.search-input').press('Enter')
     await expect(cards(directory)).toHaveCount(1)
     await cards(directory).first().getByRole('button', { name: '查看地图' }).click()
     await expect(page.locator('.van-dialog')).toContainText('暂无该店定位')
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
     await expect(activePage(page, DIRECTORY)).toBeVisible()
+
+    await directory.locator('.search-input').fill('蔷薇')
+    await directory.locator('.search-input').press('Enter')
+    await expect(cards(directory)).toHaveCount(1)
+    // A phone hands the geo: address to its map app (Chromium takes no input after it, so it comes last).
+    const geo = page.waitForRequest((r) => r.url().startsWith('geo:'))
+    await cards(directory).first().getByRole('button', { name: '查看地图' }).click()
+    expect((await geo).url()).toBe('geo:31.229,121.459?q=31.229,121.459')
+    await expect(page.locator('.van-dialog:visible')).toHaveCount(0)
   })
 })
 
@@ -160,9 +161,6 @@ test.describe('without the position', () => {
 })
 
 test.describe('the own profile', () => {
-  // The hub is reached from the personal tab's "完善资料", which lands with the personal tab.
-  test.skip(!existsSync(new URL('../src/pages/tabBar/My/index.vue', import.meta.url)), 'the personal tab is not built yet')
-
   async function openHub(page: Page, request: APIRequestContext): Promise<Locator> {
     await signInAs(page, request, 'grade1')
     await page.goto('/')
@@ -255,9 +253,6 @@ test.describe('the own profile', () => {
   })
 
   test('keeps four shop pictures and refuses a fifth', async ({ page, request }) => {
-    // New shop pictures go through the order picture upload, which lands with the order form.
-    const upload = await request.post(`${STANDIN}/execute/app/shop/uploadPicture`)
-    test.skip(upload.status() === 404, 'the picture upload is not served yet')
     const hub = await openHub(page, request)
     await expect(row(hub, '店铺图片')).toContainText('少于4张')
     await row(hub, '店铺图片').click()

@@ -277,13 +277,9 @@ export function createFakeLocation(position: GeoPoint | null = { longitude: 121.
   return l
 }
 
-/**
- * Records each place asked for: `opened` the system-map places (latitude, longitude), which `accept` decides
- * on; `placesShown` the places shown above the app.
- */
+/** Records each place asked for: `opened` the system-map places (latitude, longitude), which `accept` decides on. */
 export function createFakeMaps(accept: (latitude: unknown, longitude: unknown) => boolean = () => true): Maps & {
   opened: Array<[unknown, unknown]>
-  placesShown: (GeoPoint & { name?: string })[]
   /** Places the coming choosers return, in order; null plays a cancel (also when the list is used up). */
   choices: (ChosenPlace | null)[]
   chooserStarts: (GeoPoint | null | undefined)[]
@@ -292,7 +288,6 @@ export function createFakeMaps(accept: (latitude: unknown, longitude: unknown) =
 } {
   const m = {
     opened: [] as Array<[unknown, unknown]>,
-    placesShown: [] as (GeoPoint & { name?: string })[],
     choices: [] as (ChosenPlace | null)[],
     chooserStarts: [] as (GeoPoint | null | undefined)[],
     shown: [] as MapOptions[],
@@ -301,7 +296,6 @@ export function createFakeMaps(accept: (latitude: unknown, longitude: unknown) =
       m.opened.push([latitude, longitude])
       return accept(latitude, longitude)
     },
-    showPlace: (place: GeoPoint & { name?: string }) => void m.placesShown.push(place),
     chooseLocation(start?: GeoPoint | null) {
       m.chooserStarts.push(start)
       return Promise.resolve(m.choices.length ? m.choices.shift()! : null)

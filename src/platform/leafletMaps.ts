@@ -1,4 +1,4 @@
-// Maps drawn with Leaflet: the overlay that shows a place, the place chooser and a screen's map.
+// Maps drawn with Leaflet: the place chooser and a screen's map.
 // The tile address is a setting; without one the map still pans and zooms on a plain ground, and the
 // chooser takes typed figures, so a place can be set with no tile service at all.
 import L from 'leaflet'
@@ -57,21 +57,6 @@ function overlay(title: string) {
   root.append(head, mapBox)
   document.body.appendChild(root)
   return { root, head, cancel, mapBox }
-}
-
-export function openLocationOverlay(place: GeoPoint & { name?: string }, options: BrowserMapsOptions): void {
-  const { root, head, cancel, mapBox } = overlay(place.name || '位置')
-  cancel.textContent = '关闭'
-  // Keeps the title centred against the close button.
-  head.append(el('span', 'map-overlay-spacer'))
-  const map = createMap(mapBox, place, 16, options)
-  L.circleMarker([place.latitude, place.longitude], { radius: 9, color: '#fff', weight: 3, fillColor: '#d4363a', fillOpacity: 1 }).addTo(
-    map,
-  )
-  cancel.addEventListener('click', () => {
-    map.remove()
-    root.remove()
-  })
 }
 
 const inRange = (n: number, limit: number) => Number.isFinite(n) && Math.abs(n) <= limit

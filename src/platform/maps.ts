@@ -34,8 +34,6 @@ export interface Maps {
    * coordinates are not a place on earth; nothing is opened then.
    */
   openLocation(latitude: unknown, longitude: unknown): boolean
-  /** Shows a place on a map above the app. */
-  showPlace(place: GeoPoint & { name?: string }): void
   /** The place chooser on a map; resolves null when the user cancels. */
   chooseLocation(start?: GeoPoint | null): Promise<ChosenPlace | null>
   /** Draws an interactive map into an element of a screen. */
@@ -99,9 +97,6 @@ export function createBrowserMaps(options: BrowserMapsOptions): Maps {
       if (address.startsWith('geo:')) win.location.href = address
       else win.open(address, '_blank', 'noopener,noreferrer')
       return true
-    },
-    showPlace(place) {
-      void load().then((m) => m.openLocationOverlay(place, options))
     },
     async chooseLocation(start) {
       return (await load()).chooseLocationOverlay(start ?? null, options)

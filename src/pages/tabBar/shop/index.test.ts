@@ -261,7 +261,7 @@ describe('card actions', () => {
   it('"查看地图" opens the map at the shop without opening its page', async () => {
     await open()
     await buttonOf(0, '查看地图').trigger('click')
-    expect(s.fakes.maps.placesShown).toEqual([{ latitude: 30.27, longitude: 120.13, name: '花店1' }])
+    expect(s.fakes.maps.opened).toEqual([['30.27', '120.13']])
     expect(getCurrentPages()).toHaveLength(0)
   })
 
@@ -270,8 +270,18 @@ describe('card actions', () => {
     await buttonOf(0, '查看地图').trigger('click')
     await flushPromises()
     expect(s.fakes.dialogs.modals.map((m) => m.content)).toEqual(['暂无该店定位'])
-    expect(s.fakes.maps.placesShown).toEqual([])
+    expect(s.fakes.maps.opened).toEqual([])
     expect(getCurrentPages()).toHaveLength(0)
+  })
+
+  it('figures the system map cannot show answer "暂无该店定位" too', async () => {
+    await open({
+      replies: { qryShopList: page([shop(1, { jing: 'javascript:alert(1)' })]) },
+      setup: (f) => (f.maps.openLocation = () => false),
+    })
+    await buttonOf(0, '查看地图').trigger('click')
+    await flushPromises()
+    expect(s.fakes.dialogs.modals.map((m) => m.content)).toEqual(['暂无该店定位'])
   })
 
   it('"拨打电话" calls the number; a shop without one gets "暂无联系电话!"', async () => {

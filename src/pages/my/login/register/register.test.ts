@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform } from '@/platform/fakes'
 import { mountPage } from '@/app/testing'
-import { getCurrentPages, navigateBack, navigateTo, reLaunch } from '@/app'
+import { navigateTo, reLaunch } from '@/app'
 import { resetStack } from '@/app/stack'
 import { Api } from '@/common/api'
-import { answer, codeButton, fill, submitButton, urlOf } from '../authTesting'
+import { answer, codeButton, describeCodeForm, fill, submitButton, urlOf } from '../authTesting'
 import RegisterPage from './register.vue'
 
 const LOGIN = 'pages/my/login/login/login'
@@ -66,46 +66,6 @@ describe('registration checks', () => {
     ])
     expect(fx.dialogs.loading).toEqual({ title: '提交中', mask: false })
   })
-  it('a success that arrives after the user left replaces no other page', async () => {
-    const { wrapper, ctx } = await open()
-    await fill(wrapper, GOOD)
-    await submitButton(wrapper).trigger('click')
-    await flushPromises()
-    navigateBack()
-    ctx.unload()
-    navigateTo('/pages/home/problem/index')
-    await answer(fx.http.last(), { flag: true, msg: 'ok' })
-    expect(getCurrentPages().map((p) => p.route)).toEqual([LOGIN, 'pages/home/problem/index'])
-  })
-})
-
-describe('registration reply', () => {
-  it('success toasts and replaces the page by a new sign-in page', async () => {
-    const { wrapper } = await open()
-    await fill(wrapper, GOOD)
-    await submitButton(wrapper).trigger('click')
-    await flushPromises()
-    await answer(fx.http.last(), { flag: true, msg: '注册成功' })
-    expect(fx.dialogs.toasts).toEqual(['注册成功'])
-    expect(fx.dialogs.loading).toBeNull()
-    expect(getCurrentPages().map((p) => p.route)).toEqual([LOGIN, LOGIN])
-  })
-
-  it('a refusal toasts, stays and takes the next tap', async () => {
-    const { wrapper } = await open()
-    await fill(wrapper, GOOD)
-    await submitButton(wrapper).trigger('click')
-    await flushPromises()
-    await submitButton(wrapper).trigger('click')
-    await flushPromises()
-    expect(fx.http.requests).toHaveLength(1)
-    await answer(fx.http.last(), { flag: false, msg: '验证码错误' })
-    expect(fx.dialogs.toasts).toEqual(['验证码错误'])
-    expect(getCurrentPages().map((p) => p.route)).toEqual([LOGIN, ROUTE])
-    await submitButton(wrapper).trigger('click')
-    await flushPromises()
-    expect(fx.http.requests).toHaveLength(2)
-  })
 })
 
 describe('registration code button', () => {
@@ -128,31 +88,6 @@ describe('registration code button', () => {
     expect(fx.http.requests).toHaveLength(0)
   })
 
-  it.each([
-    { flag: true, sent: [Api.vm, Api.sendSms], toasts: ['验证码已发送'] },
-    { flag: false, sent: [Api.vm], toasts: ['该手机号已注册'] },
-  ])('vm flag $flag sends $sent.length call(s)', async ({ flag, sent, toasts }) => {
-    await tapCode()
-    await answer(fx.http.last(), { flag, msg: flag ? '该手机号未注册' : '该手机号已注册' })
-    if (flag) await answer(fx.http.last(), { flag: true, msg: '验证码已发送' })
-    expect(fx.http.requests.map(urlOf)).toEqual(sent)
-    expect(fx.dialogs.toasts).toEqual(toasts)
-  })
-
-  it('counts 29 down to 0 and is enabled again after 30 s', async () => {
-    const { wrapper } = await tapCode()
-    expect(codeButton(wrapper).text()).toBe('29秒重发')
-    await answer(fx.http.last(), { flag: false, msg: '该手机号已注册' })
-    vi.advanceTimersByTime(29_000)
-    await flushPromises()
-    expect(codeButton(wrapper).text()).toBe('0秒重发')
-    expect(codeButton(wrapper).attributes('disabled')).toBeDefined()
-    vi.advanceTimersByTime(1000)
-    await flushPromises()
-    expect(codeButton(wrapper).text()).toBe('获取验证码')
-    expect(codeButton(wrapper).attributes('disabled')).toBeUndefined()
-  })
-
   it('hiding the page stops the countdown and resets it', async () => {
     const { wrapper, ctx } = await tapCode()
     await answer(fx.http.last(), { flag: false, msg: '该手机号已注册' })
@@ -167,4 +102,15 @@ describe('registration code button', () => {
     await codeButton(wrapper).trigger('click')
     expect(codeButton(wrapper).text()).toBe('29秒重发')
   })
+})
+
+describeCodeForm({
+  title: 'registration',
+  route: ROUTE,
+  page: RegisterPage,
+  endpoint: Api.register,
+  good: GOOD,
+  successText: '注册成功',
+  sendsCodeWhen: true,
+  vmText: { true: '该手机号未注册', false: '该手机号已注册' },
 })
