@@ -6,6 +6,7 @@ interface ImportMetaEnv {
   readonly VITE_DEFAULT_PICTURE_HOST?: string
   readonly VITE_MAKER_SITE?: string
   readonly VITE_ORDER_PLACEHOLDER?: string
+  readonly VITE_MESSAGE_PICTURE?: string
   readonly VITE_MAP_SITE?: string
   readonly VITE_DEV_PUSH?: string
   readonly VITE_DEV_PAY?: string

@@ -16,6 +16,8 @@ export const config = {
   makerSite: env.VITE_MAKER_SITE || 'https://www.order-relay.example',
   /** Picture for an order that has none. */
   orderPlaceholder: env.VITE_ORDER_PLACEHOLDER || '',
+  /** Picture of a message (new-order notice, order status, system message) that has none. */
+  messagePicture: env.VITE_MESSAGE_PICTURE || '',
   /** The default logo on a published order without picture. */
   defaultLogo: env.VITE_DEFAULT_LOGO || '',
   /** Web map of nearby shops; a delivery place opens on it with `lat` and `lng` where no `geo:` address works. */

@@ -9,6 +9,7 @@ import { contentEndpoints, mountFeedbackUpload } from './content'
 import { createDispatcher, endpointTable } from './dispatch'
 import type { Endpoint } from './envelope'
 import { homeEndpoints } from './home'
+import { messageEndpoints, mountMessages } from './messages'
 import { serveImage } from './images'
 import { orderEndpoints } from './orders'
 import { mountOrderPictures, orderFormEndpoints } from './orderForm'
@@ -43,6 +44,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
   ...takenEndpoints,
   ...publishedEndpoints,
   ...walletEndpoints,
+  ...messageEndpoints,
   ...profileEndpoints,
   profileUpdateEndpoint,
 ]
@@ -50,6 +52,7 @@ export const ENDPOINTS: readonly Endpoint[] = [
 export function createStandin(options: StandinOptions = {}) {
   const state = new StandinState(options.now ?? (() => new Date()))
   const push = new PushHub()
+  state.pushHub = push
   const app = new Hono()
 
   // The service answers the app from any origin; the test controls answer no web page (tests call them from Node).
@@ -96,6 +99,7 @@ export function createStandin(options: StandinOptions = {}) {
   mountWallet(app, state)
   mountApply(app, state, push)
   mountFeedbackUpload(app, state)
+  mountMessages(app, state)
 
   app.on(['GET', 'POST'], '*', createDispatcher(endpointTable(ENDPOINTS), state))
 

@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Hono } from 'hono'
 import { fail, numberOrNull, ok, text, type Endpoint } from './envelope'
+import { notifyAppointed } from './messages'
 import { verifyPassword } from './passwords'
 import { addMinutes, formatDate } from './time'
 import type { Grade, Order } from './models'
@@ -160,6 +161,7 @@ export const orderFormEndpoints: Endpoint[] = [
         takenAt: null,
       }
       state.orders.set(orderId, order)
+      notifyAppointed(state, order)
       return ok('下单成功', { orderCode })
     },
   },

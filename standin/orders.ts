@@ -2,6 +2,7 @@
 import { fail, numberOrNull, ok, pageOf, sessionExpired, text, type CallContext, type Endpoint, type ServiceResult } from './envelope'
 import { distanceMetres, shopPosition, type Position } from './geo'
 import { imageUrl } from './images'
+import { notifyStateChange } from './messages'
 import { formatDateTime } from './time'
 import type { Order, OrderState, Shop } from './models'
 import type { StandinState } from './state'
@@ -162,6 +163,7 @@ export const orderEndpoints: Endpoint[] = [
       order.orderState = 2
       order.takerShopId = shop.shopId
       order.takenAt = ctx.now
+      notifyStateChange(ctx.state, order, `已被${shop.shopName}接单`)
       return ok('接单成功')
     },
   },
@@ -185,7 +187,10 @@ export const orderEndpoints: Endpoint[] = [
           shopName: shop.shopName,
           hopePrice,
         })
-      if (order.orderState === 0) order.orderState = 1
+      if (order.orderState === 0) {
+        order.orderState = 1
+        notifyStateChange(ctx.state, order, `收到${shop.shopName}的涨价请求`)
+      }
       return ok('报价成功')
     },
   },

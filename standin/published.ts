@@ -1,6 +1,7 @@
 // Orders as their publisher sees them: the list of own orders, publishing an unpublished one, adding money
 // and choosing one of the shops that asked for a higher price. Money moves only through the ledger.
 import { fail, numberOrNull, ok, pageOf, text, type CallContext, type Endpoint, type ServiceResult } from './envelope'
+import { notifyAppointed } from './messages'
 import { verifyPassword } from './passwords'
 import { orderRecord, type RecordView } from './orders'
 import type { Order, OrderState, Shop } from './models'
@@ -54,6 +55,7 @@ export function publishOrder(ctx: CallContext): ServiceResult {
   if (!ctx.state.moveMoney(shop, 'escrow', -order.orderPrice, order.orderCode)) return fail('余额不足，请先充值')
   order.orderRelease = 1
   order.orderState = order.appointedShopId === null ? 0 : 10
+  notifyAppointed(ctx.state, order)
   return ok('发布成功')
 }
 

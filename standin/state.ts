@@ -6,6 +6,8 @@ import type { Account, Feedback, MoneyKind, Order, Session, Shop, ShopPicture, S
 import { seedWithdrawals } from './wallet'
 import { createApplyWorld, type ApplyWorld } from './apply'
 import type { Payload } from './envelope'
+import { createMessageWorld, type MessageWorld } from './messages'
+import type { PushHub } from './push'
 
 export interface LogEntry {
   method: string
@@ -41,6 +43,10 @@ export class StandinState {
   /** Grade applications, certification records and credit logs. */
   applyWorld!: ApplyWorld
   feedbacks: Feedback[] = []
+  /** New-order notices and system messages of the message tab. */
+  messages!: MessageWorld
+  /** Where the service's own notices go out; set by the app that serves the push channel (kept across resets). */
+  pushHub: PushHub | null = null
   nextFeedbackId = 7001
   /** Uploaded pictures by their path below the image host. */
   pictures = new Map<string, { type: string; bytes: Uint8Array; accountCode: string }>()
@@ -64,6 +70,7 @@ export class StandinState {
     this.trades = []
     this.withdrawals = seedWithdrawals(this.shops, this.seedStart)
     this.applyWorld = createApplyWorld(this.shops.values(), this.clock())
+    this.messages = createMessageWorld(this.shops.values(), this.orders.values(), this.seedStart)
     this.sessions.clear()
     this.requestLog = []
     this.offeredVersion = null

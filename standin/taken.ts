@@ -1,6 +1,7 @@
 // An order's own page and what happens to an order after it was taken: delivery,
 // cancel by either side, completion, publishing and passing an order on.
 import { fail, numberOrNull, ok, text, type CallContext, type Endpoint, type ServiceResult } from './envelope'
+import { notifyStateChange } from './messages'
 import { orderRecord } from './orders'
 import { verifyPassword } from './passwords'
 import { addMinutes, formatDate } from './time'
@@ -75,6 +76,7 @@ function cancel(ctx: CallContext, order: Order, shop: Shop): ServiceResult {
   // The order is over either way: the money held for it goes back to the publisher.
   refundPublisher(state, order)
   releasePassOn(state, order)
+  if (isTaker(order, shop)) notifyStateChange(state, order, '已被接单花店取消')
   return ok('取消成功')
 }
 
@@ -165,9 +167,13 @@ export const takenEndpoints: Endpoint[] = [
       const refusal = takerRefusal(order)
       if (refusal) return fail(refusal)
       order.orderState = 5
+      notifyStateChange(state, order, '已发货')
       // The shop that passed the order on has sent it too, as far as its own publisher can see.
       const first = passedOnFrom(state, order)
-      if (first && first.orderState === 2) first.orderState = 5
+      if (first && first.orderState === 2) {
+        first.orderState = 5
+        notifyStateChange(state, first, '已发货')
+      }
       return ok('发货成功')
     },
   },

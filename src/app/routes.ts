@@ -103,11 +103,8 @@ export type RoutePath = (typeof ROUTES)[number]['path']
 /** The route string a screen opens: "/" and a route path, with or without a query. */
 export type RouteUrl = `/${RoutePath}` | `/${RoutePath}?${string}`
 
-/**
- * Routes whose screens are still to come; they show the empty page. Each screen that lands leaves this
- * list, and a test holds it to the screens on disk.
- */
-export const PENDING_ROUTES: readonly RoutePath[] = ['pages/tabBar/message/index']
+/** Routes whose screens are still to come (none now); a test holds this list to the screens on disk. */
+export const PENDING_ROUTES: readonly RoutePath[] = []
 
 export const TABS: readonly TabConfig[] = [
   { path: 'pages/tabBar/home/index', text: '首页', icon: 'home', selectedIcon: 'homeHL' },
@@ -134,7 +131,7 @@ const modules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
  * A screen that fails here is simply fetched again when it opens.
  */
 export function prefetchScreens(whenIdle: (cb: () => void) => void): void {
-  const loaders: (() => Promise<unknown>)[] = [...Object.values(modules), () => import('./EmptyPage.vue')]
+  const loaders: (() => Promise<unknown>)[] = [...Object.values(modules)]
   const next = () => {
     const load = loaders.shift()
     if (!load) return
@@ -146,7 +143,7 @@ export function prefetchScreens(whenIdle: (cb: () => void) => void): void {
   whenIdle(next)
 }
 
-/** Every screen is its own chunk; a route whose screen is not built yet shows the empty page. */
+/** Every screen is its own chunk. A route without a screen fails to load (its test keeps that from happening). */
 export function pageLoader(path: string): () => Promise<{ default: Component }> {
-  return modules[`../${path}.vue`] ?? (() => import('./EmptyPage.vue'))
+  return modules[`../${path}.vue`] ?? (() => Promise.reject(new Error(`no screen for ${path}`)))
 }

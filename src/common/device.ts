@@ -80,6 +80,11 @@ export const device = {
     return v === 2 || v === 3 ? v : 1
   },
   setMsg: (list: MessageList) => platform.storage.set(StorageKey.msg, list),
+  /** The stored list number as it is, for the message tab; 1 when nothing is stored, NaN when it is no number. */
+  storedMsg(): number {
+    const v = platform.storage.get(StorageKey.msg)
+    return v === undefined || v === null || v === '' ? 1 : Number(v)
+  },
   sId: () => text(platform.storage.get(StorageKey.sId)),
   setSId: (shopId: unknown) => platform.storage.set(StorageKey.sId, shopId),
 }

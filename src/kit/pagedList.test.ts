@@ -223,4 +223,30 @@ describe('paged list', () => {
     await nextTick()
     expect(sent()).toEqual([1, 2])
   })
+
+  it('pages on reach-bottom only while the screen shows the list', async () => {
+    let shownNow = false
+    await open({ active: () => shownNow })
+    list.reload()
+    await answer(fakes.http.last(), page([1]))
+    ctx.reachBottom()
+    expect(sent()).toEqual([1])
+    shownNow = true
+    ctx.reachBottom()
+    expect(sent()).toEqual([1, 2])
+  })
+
+  it.each([
+    ['no list at all', { status: 200, output: { flag: true } }, [1, 2]],
+    ['a list that is not a page', { status: 200, output: { flag: true, valueList: 'x' } }, [1, 2]],
+    ['an empty page', page([]), []],
+  ])('with keepWithoutList a reload answered with %s shows %j', async (_, body, ids) => {
+    await open({ keepWithoutList: true })
+    list.reload()
+    await answer(fakes.http.last(), page([1, 2]))
+    list.reload()
+    await answer(fakes.http.last(), body)
+    expect(shown()).toEqual(ids)
+    expect(list.loading.value).toBe(false)
+  })
 })

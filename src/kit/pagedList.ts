@@ -5,7 +5,7 @@ import type { Endpoint, EndpointKey } from '@/common/api'
 import type { PayloadOf, ReplyOf } from '@/common/types'
 import { Util } from '@/common/util'
 import { call } from './call'
-import { recordPage, rowsOf } from './rows'
+import { isRecord, recordPage, rowsOf } from './rows'
 
 /** How a list knows it has ended. */
 export type ListEnd =
@@ -50,6 +50,10 @@ export interface PagedListOptions<K extends EndpointKey, Row> {
   onReply?: (reply: ReplyOf<K>, page: number) => void
   /** A reply whose `flag` is false; default: its `msg` as a toast. */
   onRefused?: (reply: ReplyOf<K>) => void
+  /** Reach-bottom pages this list only while true: for a screen that shows it beside other lists. Default always. */
+  active?: () => boolean
+  /** A reply that holds no list at all (not a page, not an array) leaves the shown rows as they are; default false. */
+  keepWithoutList?: boolean
 }
 
 export interface PagedList<Row> {
@@ -114,6 +118,7 @@ export function usePagedList<K extends EndpointKey, Row = Record<string, unknown
       }
       options.onReply?.(reply, pageNumber)
       const picked = options.pick(reply)
+      if (options.keepWithoutList && !isRecord(picked) && !Array.isArray(picked)) return
       // A plain list carries no page count.
       const list =
         ends === 'whole'
@@ -163,7 +168,9 @@ export function usePagedList<K extends EndpointKey, Row = Record<string, unknown
     load(shownPage + 1)
   }
 
-  onReachBottom(more)
+  onReachBottom(() => {
+    if (options.active?.() ?? true) more()
+  })
   if (options.pullDown ?? true) onPullDownRefresh(() => load(1, options.quietPullDown))
   if (options.disposeOnHide) onHide(dispose)
   onBeforeUnmount(() => {
