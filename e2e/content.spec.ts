@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
-import { readFileSync } from 'node:fs'
 import { seededAccount } from '../standin/seed'
-import { HOME, activePage, toast, shot, resetStandin, callsTo, signInAs, scrollToEnd } from './support'
+import { HOME, activePage, toast, shot, resetStandin, callsTo, signInAs, scrollToEnd, pictureFile } from './support'
 
 /** The browser's share sheet, recorded instead of shown. */
 async function recordShares(page: Page) {
@@ -147,7 +146,7 @@ test('a carousel item opens the activity page with its address; an address with 
 
 test('feedback with two pictures sends one feedback and two uploads with its id', async ({ page, request }) => {
   await signInAs(page, request, 'grade2')
-  const picture = readFileSync('standin/assets/Storage/Shop/1/Products/1232/47698651228971.jpg')
+  const picture = (name: string) => pictureFile('Storage/Shop/1/Products/1232/47698651228971.jpg', name)
   const home = await openHome(page)
   await home.locator('[data-test="我要反馈"]').click()
   const feedback = activePage(page, 'pages/home/feedback/index')
@@ -159,12 +158,7 @@ test('feedback with two pictures sends one feedback and two uploads with its id'
 
   const chooser = page.waitForEvent('filechooser')
   await feedback.getByRole('button', { name: '添加图片' }).click()
-  await (
-    await chooser
-  ).setFiles([
-    { name: 'one.jpg', mimeType: 'image/jpeg', buffer: picture },
-    { name: 'two.jpg', mimeType: 'image/jpeg', buffer: picture },
-  ])
+  await (await chooser).setFiles([picture('one.jpg'), picture('two.jpg')])
   await expect(feedback.locator('.thumb img')).toHaveCount(2)
   await feedback.getByPlaceholder('请详细描述你问题标题').fill('新订单提醒太晚')
   await feedback.getByPlaceholder('请详细描述你的问题和意见...').fill('希望新订单能早点推送')
