@@ -1,9 +1,8 @@
 import { existsSync } from 'node:fs'
 import { test, expect, type APIRequestContext, type Browser, type Page, type Locator } from '@playwright/test'
-import { seededAccount, SEED_PASSWORD, SEED_PAYMENT_PASSWORD } from '../standin/seed'
+import { SEED_PAYMENT_PASSWORD } from '../standin/seed'
+import { HOME, type SeedKey, type Keys, activePage, toast, shot, resetStandin, callsTo, service, keysOf, signInAs } from './support'
 
-const STANDIN = `http://127.0.0.1:${process.env.E2E_STANDIN_PORT ?? 18787}`
-const HOME = 'pages/tabBar/home/index'
 const HALL = 'pages/tabBar/uporder/index'
 const MY = 'pages/tabBar/My/index'
 const BOOK = 'pages/my/orderBook/index'
@@ -13,9 +12,6 @@ const FORM = 'pages/shop/lowerOrder/index'
 /** The delivery street of the order the main road places; no seeded order has it. */
 const ROAD_ADDRESS = '中山北路30号 主干道'
 
-type SeedKey = Parameters<typeof seededAccount>[0]
-type LogEntry = { method: string; path: string; params: Record<string, unknown> }
-type Keys = { loginToken: string; accountCode: string }
 type Row = {
   orderId: number
   orderCode: string
@@ -26,49 +22,13 @@ type Row = {
   lastTime: string
 }
 
-const activePage = (page: Page, route: string) => page.locator(`section.page-host.is-active[data-route="${route}"]`)
-const toast = (page: Page) => page.locator('.van-toast:visible')
 const popup = (page: Page, title: string) =>
   page.locator('.kit-prompt:visible').filter({ has: page.locator('.van-dialog__header', { hasText: title }) })
-const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled' })
 
 /** The screens a road goes through; a road whose screens have not landed yet is skipped, not failed. */
 function needsScreens(...routes: string[]) {
   const missing = routes.filter((r) => !existsSync(`src/${r}.vue`))
   test.skip(missing.length > 0, `screens still to come: ${missing.join(', ')}`)
-}
-
-async function callsTo(page: Page, path: string): Promise<LogEntry[]> {
-  const log = (await (await page.request.get(`${STANDIN}/__standin/log`)).json()) as LogEntry[]
-  return log.filter((e) => e.path.endsWith(path))
-}
-
-async function service(request: APIRequestContext, path: string, payload: Record<string, unknown>) {
-  const reply = await request.get(`${STANDIN}/execute${path}?params=${encodeURIComponent(JSON.stringify(payload))}`)
-  return ((await reply.json()) as { output: Record<string, unknown> }).output
-}
-
-async function keysOf(request: APIRequestContext, key: SeedKey) {
-  const output = await service(request, '/user/account/login', {
-    mobileNumber: seededAccount(key).mobile,
-    password: SEED_PASSWORD,
-    clientId: '',
-    type: 1,
-  })
-  expect(output.flag).toBeTruthy()
-  return output as Keys & { shopInfo: unknown }
-}
-
-/** Signs in against the stand-in and stores the keys as the sign-in page would, before the app starts. */
-async function signInAs(page: Page, request: APIRequestContext, key: SeedKey) {
-  const output = await keysOf(request, key)
-  await page.addInitScript((keys) => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    localStorage.setItem('zyf:accountCode', JSON.stringify(keys.accountCode))
-    localStorage.setItem('zyf:loginToken', JSON.stringify(keys.loginToken))
-    localStorage.setItem('zyf:shopInfo', JSON.stringify(keys.shopInfo ?? {}))
-  }, output)
 }
 
 /** A shop in its own browser context, started on the home tab. */
@@ -193,9 +153,7 @@ async function placeOrder(page: Page, price: number): Promise<void> {
   await expect(form).toBeHidden()
 }
 
-test.beforeEach(async ({ request }) => {
-  await request.post(`${STANDIN}/__standin/reset`)
-})
+test.beforeEach(({ request }) => resetStandin(request))
 
 test('the list: its tabs, the drop-down over the cover, and a card’s details', async ({ page, request }) => {
   needsScreens(MY)
