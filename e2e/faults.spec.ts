@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { test, expect, type Page, type Route } from '@playwright/test'
 import { HOME, activePage, tabBar, shot, resetStandin, signInAs } from './support'
 
@@ -123,17 +124,35 @@ test('a quick second tap on "下订单" does not close the page it opened', asyn
   await expect(activePage(page, 'pages/shop/lowerOrder/index')).toBeVisible()
 })
 
+/** The chunk of every screen, from the manifest of the build the browser tests run on. */
+function screenChunks(): string[] {
+  const manifest = JSON.parse(readFileSync(`dist-e2e-${process.env.E2E_APP_PORT ?? 14173}/.vite/manifest.json`, 'utf8')) as Record<
+    string,
+    { file: string }
+  >
+  return Object.entries(manifest)
+    .filter(([source]) => /^src\/pages\/.*\.vue$/.test(source))
+    .map(([, chunk]) => chunk.file)
+}
+
 test('with the network gone after launch, a screen never opened before still opens', async ({ page, context }) => {
   // Every chunk must stay countable: the default buffer of 250 entries is about what the app fetches.
   await page.addInitScript(() => performance.setResourceTimingBufferSize(2000))
   await page.goto('/')
   await expect(activePage(page, HOME)).toBeVisible()
-  // Idle time after launch fetches every screen, one after another, the empty page last: once it is in, all are.
+  // Idle time after launch fetches every screen, one after another: wait until each screen's chunk is in.
+  const chunks = screenChunks()
+  expect(chunks.length).toBeGreaterThan(10)
   await expect
-    .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/assets\/EmptyPage-[^/]*\.js$/.test(e.name))), {
-      timeout: 30_000,
-    })
-    .toBe(true)
+    .poll(
+      () =>
+        page.evaluate((files) => {
+          const fetched = new Set(performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname.slice(1)))
+          return files.filter((f) => !fetched.has(f))
+        }, chunks),
+      { timeout: 30_000 },
+    )
+    .toEqual([])
   await context.setOffline(true)
   await activePage(page, HOME).locator('[data-test="大众花店"]').click()
   const login = activePage(page, 'pages/my/login/login/login')
