@@ -1,17 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { manualClock, startClient, type Keys, type TestClient } from './testing'
+import { describe, expect, it } from 'vitest'
+import { type Keys, manualClock, useStandin } from './testing'
 
 const clock = manualClock()
-let client: TestClient
-beforeAll(async () => {
-  client = await startClient({ now: clock.now })
-})
-afterAll(() => client.close())
-beforeEach(() => {
-  clock.reset()
-  client.state.reset()
-})
+const client = useStandin(clock)
 
 const UPDATE = '/execute/app/shop/updateShop'
 const MINE = '/execute/app/shop/getShopInfo'
