@@ -2,6 +2,8 @@ import { readFileSync } from 'node:fs'
 import { test, expect, type Page, type Route } from '@playwright/test'
 import { HOME, activePage, tabBar, shot, resetStandin, signInAs } from './support'
 
+const APP_PORT = process.env.E2E_APP_PORT ?? 14173
+
 const HALL = 'pages/tabBar/uporder/index'
 
 const loadingIndicator = (page: Page) => page.locator('.van-toast--loading:visible')
@@ -124,32 +126,24 @@ test('a quick second tap on "下订单" does not close the page it opened', asyn
   await expect(activePage(page, 'pages/shop/lowerOrder/index')).toBeVisible()
 })
 
-/** The chunk of every screen, from the manifest of the build the browser tests run on. */
-function screenChunks(): string[] {
-  const manifest = JSON.parse(readFileSync(`dist-e2e-${process.env.E2E_APP_PORT ?? 14173}/.vite/manifest.json`, 'utf8')) as Record<
-    string,
-    { file: string }
-  >
-  return Object.entries(manifest)
-    .filter(([source]) => /^src\/pages\/.*\.vue$/.test(source))
-    .map(([, chunk]) => chunk.file)
-}
-
 test('with the network gone after launch, a screen never opened before still opens', async ({ page, context }) => {
   // Every chunk must stay countable: the default buffer of 250 entries is about what the app fetches.
   await page.addInitScript(() => performance.setResourceTimingBufferSize(2000))
   await page.goto('/')
   await expect(activePage(page, HOME)).toBeVisible()
   // Idle time after launch fetches every screen, one after another: wait until each screen's chunk is in.
-  const chunks = screenChunks()
-  expect(chunks.length).toBeGreaterThan(10)
+  const manifest = JSON.parse(readFileSync(`dist-e2e-${APP_PORT}/.vite/manifest.json`, 'utf8')) as Record<string, { file: string }>
+  const screens = Object.entries(manifest)
+    .filter(([source]) => source.startsWith('src/pages/') && source.endsWith('.vue'))
+    .map(([, chunk]) => chunk.file)
+  expect(screens.length).toBeGreaterThan(50)
   await expect
     .poll(
       () =>
         page.evaluate((files) => {
-          const fetched = new Set(performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname.slice(1)))
-          return files.filter((f) => !fetched.has(f))
-        }, chunks),
+          const fetched = performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname.slice(1))
+          return files.filter((f) => !fetched.includes(f))
+        }, screens),
       { timeout: 30_000 },
     )
     .toEqual([])
