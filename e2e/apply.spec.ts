@@ -129,6 +129,7 @@ test('the group-purchase entry refuses a missing picture with its modal and subm
   await form.locator('input[name="shopName"]').fill('晨曦花店')
   await form.locator('input[name="shopIphone"]').fill(NEW_MOBILE)
   await form.getByRole('button', { name: '立即申请' }).click()
+  // Reviewed only once the service has it: a review sent ahead of the application finds nothing to pass.
   await expect(activePage(page, HOME)).toBeVisible()
   const review = await page.request.post(`${STANDIN}/__standin/apply/review`, { data: { mobile: NEW_MOBILE } })
   expect(await review.json()).toMatchObject({ ok: true, sent: 1 })

@@ -124,15 +124,16 @@ test('a quick second tap on "下订单" does not close the page it opened', asyn
 })
 
 test('with the network gone after launch, a screen never opened before still opens', async ({ page, context }) => {
+  // Every chunk must stay countable: the default buffer of 250 entries is about what the app fetches.
+  await page.addInitScript(() => performance.setResourceTimingBufferSize(2000))
   await page.goto('/')
   await expect(activePage(page, HOME)).toBeVisible()
-  // Idle time after launch fetches every screen.
+  // Idle time after launch fetches every screen, one after another, the empty page last: once it is in, all are.
   await expect
-    .poll(() => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /\/assets\/.*\.js$/.test(e.name)).length), {
-      timeout: 15_000,
+    .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/assets\/EmptyPage-[^/]*\.js$/.test(e.name))), {
+      timeout: 30_000,
     })
-    .toBeGreaterThan(10)
-  await page.waitForTimeout(1500)
+    .toBe(true)
   await context.setOffline(true)
   await activePage(page, HOME).locator('[data-test="大众花店"]').click()
   const login = activePage(page, 'pages/my/login/login/login')

@@ -234,3 +234,25 @@ test('sign-out removes the sign-in keys, the shop record and the shop id; msg an
   expect(await stored(page, 'msg')).toBe('2')
   expect(await stored(page, 'ispush')).not.toBeNull()
 })
+
+test('large amounts and counts from the service stay inside their own cells', async ({ page, request }) => {
+  const big = 123456789012.55
+  const inflate = (v: unknown): unknown =>
+    typeof v === 'number' ? big : v && typeof v === 'object' ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, inflate(x)])) : v
+  await page.route('**/order/slipd/mydata**', async (route) => {
+    const body = (await (await route.fetch()).json()) as { status: number; output: Record<string, unknown> }
+    const { flag, msg, ...figures } = body.output
+    await route.fulfill({ json: { ...body, output: { flag, msg, ...(inflate(figures) as object) } } })
+  })
+  await signInAs(page, request, 'grade2')
+  const my = await openMy(page)
+  await expect(my.locator('.my-figure strong').first()).toHaveText(`¥${big}`)
+  await expect(my.locator('.my-counter strong').first()).toHaveText(String(big))
+  await page.waitForFunction(() => document.getAnimations().length === 0)
+  for (const cell of await my.locator('.my-figure, .my-counter').all()) {
+    const [c, v] = [(await cell.boundingBox())!, (await cell.locator('strong').boundingBox())!]
+    expect(v.x).toBeGreaterThanOrEqual(c.x - 0.5)
+    expect(v.x + v.width).toBeLessThanOrEqual(c.x + c.width + 0.5)
+  }
+  await shot(page, 'large-figures')
+})

@@ -62,12 +62,17 @@ async function shownBalance(page: Page): Promise<number> {
   return match ? Number(match[1]) : NaN
 }
 
-/** The personal tab, and the available balance it shows once loaded. */
-async function balanceOf(page: Page): Promise<number> {
-  await (await tabBar(page, '我的')).click()
-  await expect(activePage(page, MY)).toContainText('可用余额')
-  await expect.poll(() => shownBalance(page)).not.toBeNaN()
-  return shownBalance(page)
+/**
+ * The available balance the service holds for the shop, once the personal tab shows it. Until the shop record
+ * arrives the tab shows "¥0": the service's figure, not the first number on screen, is where a count starts.
+ */
+async function balanceOf(page: Page, request: APIRequestContext, key: SeedKey): Promise<number> {
+  const { loginToken, accountCode } = await keysOf(request, key)
+  const { value } = (await service(request, '/app/shop/getShopInfo', { loginToken, accountCode })) as { value?: Record<string, unknown> }
+  const held = Number(value?.withdrawalBalanceMoney)
+  expect(held).not.toBeNaN()
+  await expectBalance(page, held)
+  return held
 }
 
 /** The personal tab until it shows the balance expected (it reloads the shop record on every show). */
@@ -206,7 +211,7 @@ test('publishing an unpublished order: a wrong password keeps the popup, the rig
   needsScreens(MY)
   await signInAs(page, request, 'grade2')
   await page.goto('/')
-  const before = await balanceOf(page)
+  const before = await balanceOf(page, request, 'grade2')
   const book = await openBook(page)
   await bookTab(book, '待发布').click()
   const card = book.locator('.book-card')
@@ -324,8 +329,8 @@ test('the main road: A publishes from the order form, B takes and delivers, A co
   test.setTimeout(90_000)
   const a = await shopPage(browser, request, 'publisher')
   const b = await shopPage(browser, request, 'grade3')
-  const aBefore = await balanceOf(a)
-  const bBefore = await balanceOf(b)
+  const aBefore = await balanceOf(a, request, 'publisher')
+  const bBefore = await balanceOf(b, request, 'grade3')
 
   // A: the order form from the hall's "下订单", paid with the payment password.
   const price = 188
@@ -369,4 +374,49 @@ test('the main road: A publishes from the order form, B takes and delivers, A co
 
   await expectBalance(a, aBefore - price)
   await expectBalance(b, bBefore + price)
+})
+
+test('long codes and amounts from the service keep the state and the price in view, beside the card’s lines', async ({ page, request }) => {
+  needsScreens(MY)
+  const longCode = 'ZY2026122800040000000000000000000000000000'
+  const lengthen = (row: Record<string, unknown>) => ({ ...row, orderCode: longCode, orderPrice: 1280000.55, orderNum: 1234567 })
+  await page.route('**/order/slipd/orderList**', async (route) => {
+    const body = (await (await route.fetch()).json()) as { output: { valueList: { items: Record<string, unknown>[] } } }
+    body.output.valueList.items = body.output.valueList.items.map(lengthen)
+    await route.fulfill({ json: body })
+  })
+  await page.route('**/order/slipd/orderInfo**', async (route) => {
+    const body = (await (await route.fetch()).json()) as { output: { value: Record<string, unknown> } }
+    body.output.value = lengthen(body.output.value)
+    await route.fulfill({ json: body })
+  })
+  await signInAs(page, request, 'grade2')
+  await page.goto('/')
+  const book = await openBook(page)
+  const card = book.locator('.book-card').first()
+  await expect(card.locator('.card-code')).toContainText(longCode.slice(0, 12))
+
+  const box = async (l: Locator) => (await l.boundingBox())!
+  const oneLineInside = async (l: Locator, outer: Locator) => {
+    // Measured once the page has slid in.
+    await page.waitForFunction(() => document.getAnimations().length === 0)
+    const [b, o] = [await box(l), await box(outer)]
+    expect(b.height).toBeLessThan(24)
+    expect(b.x).toBeGreaterThanOrEqual(o.x)
+    expect(b.x + b.width).toBeLessThanOrEqual(o.x + o.width + 0.5)
+  }
+  await oneLineInside(card.locator('.card-state'), card)
+  await oneLineInside(card.locator('.card-code'), card)
+  const [price, info] = [await box(card.locator('.card-price')), await box(card.locator('.card-info'))]
+  expect(price.x).toBeGreaterThanOrEqual(info.x + info.width)
+  for (const badge of await card.locator('.badge').all()) expect((await box(badge)).height).toBeLessThan(24)
+  expect((await box(card.locator('.card-num'))).height).toBeLessThan(48)
+  await shot(page, 'long-card')
+
+  await card.click()
+  const details = activePage(page, DETAILS)
+  await expect(details.locator('.details-code')).toContainText(longCode.slice(0, 12))
+  await oneLineInside(details.locator('.details-state'), details.locator('.details-head'))
+  await oneLineInside(details.locator('.details-code'), details.locator('.details-head'))
+  await shot(page, 'long-details')
 })

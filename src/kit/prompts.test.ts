@@ -1,14 +1,13 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { installFakePlatform } from '@/platform/fakes'
 import { mountPage } from '@/app/testing'
 import type { PageContext } from '@/app/pageContext'
 import { usePrompt, openPrompt } from './prompts'
+import { transitionsDone } from './testing'
 
 let fakes: ReturnType<typeof installFakePlatform>
-// The dialog loads on first use; its first transform is slow under test.
-beforeAll(() => import('./PromptDialog.vue'), 20_000)
 afterEach(() => {
   document.body.innerHTML = ''
   fakes?.restore()
@@ -75,6 +74,34 @@ describe('prompts', () => {
     wrapper.unmount()
   })
 
+  it('opens a title already shown on the page only once, and again after it closed; other titles stack', async () => {
+    fakes = installFakePlatform()
+    let prompt!: ReturnType<typeof usePrompt>
+    const Probe = defineComponent({
+      setup() {
+        prompt = usePrompt()
+        return () => h('div')
+      },
+    })
+    const { wrapper }: { wrapper: VueWrapper } = await mountPage(Probe)
+    const first = prompt.open({ title: '支付提醒', confirm: () => true })
+    const twin = prompt.open({ title: '支付提醒', confirm: () => true })
+    expect(twin).toBe(first)
+    await opened()
+    await settle()
+    expect(fakes.dialogs.overlays).toBe(1)
+    prompt.open({ title: '取消原因', confirm: () => true })
+    await settle()
+    expect(fakes.dialogs.overlays).toBe(2)
+    first.close()
+    await first.closed
+    const again = prompt.open({ title: '支付提醒', confirm: () => true })
+    expect(again).not.toBe(first)
+    await settle()
+    expect(fakes.dialogs.overlays).toBe(2)
+    wrapper.unmount()
+  })
+
   it('reports every keystroke to onInput, so a cancelled popup leaves what was typed with the screen', async () => {
     fakes = installFakePlatform()
     const typed: Record<string, string>[] = []
@@ -102,10 +129,8 @@ describe('prompts', () => {
     openPrompt({ title: 't', confirm, closeOnCover })
     await opened()
     document.querySelector<HTMLElement>('.van-overlay')!.click()
-    await settle()
     // The closing transition ends on a later frame.
-    await new Promise((r) => setTimeout(r, 100))
-    await settle()
+    await transitionsDone()
     expect(fakes.dialogs.overlays).toBe(left)
     expect(confirm).not.toHaveBeenCalled()
   })

@@ -90,18 +90,23 @@ export function openPrompt(options: PromptOptions): PromptHandle {
   return { closed, close: done }
 }
 
-/** Prompts of one page: each closes when the page is hidden or closed, so a later "确定" acts on nothing stale. */
+/**
+ * Prompts of one page: each closes when the page is hidden or closed, so a later "确定" acts on nothing stale.
+ * A prompt whose title is already open on the page is not opened again: a second tap on the button that
+ * opens it (before the first popup's cover is up) would otherwise stack a twin whose "确定" acts once more.
+ */
 export function usePrompt() {
-  const open = new Set<PromptHandle>()
+  const open = new Map<PromptHandle, string>()
   const closeAll = () => {
-    for (const p of [...open]) p.close()
+    for (const p of [...open.keys()]) p.close()
   }
   onHide(closeAll)
   onBeforeUnmount(closeAll)
   return {
     open(options: PromptOptions): PromptHandle {
+      for (const [shown, title] of open) if (title === options.title) return shown
       const handle = openPrompt(options)
-      open.add(handle)
+      open.set(handle, options.title)
       void handle.closed.then(() => open.delete(handle))
       return handle
     },

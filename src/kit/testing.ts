@@ -1,3 +1,4 @@
+/* eslint-disable no-restricted-globals -- the harness reads the test document, where popups float */
 /** The screen test harness: a screen mounted in its page context, with a reply table per endpoint. */
 import { afterEach, beforeEach, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
@@ -68,6 +69,25 @@ export async function mountScreen(route: RoutePath, options: ScreenOptions = {})
     /** Toasts shown so far. */
     toasts: () => fakes.dialogs.toasts,
   }
+}
+
+// Classes Vue's <Transition> holds on an element from the start of its enter or leave until the end.
+const MOVING = '[class*="-enter-active"], [class*="-leave-active"]'
+
+/**
+ * Waits until every transition in the test document has ended: a popup that opens or closes is done on a later
+ * animation frame, and how much later depends on how busy the machine is, so a test waits for the state, not a time.
+ */
+export async function transitionsDone(timeout = 10_000): Promise<void> {
+  await flushPromises()
+  await vi.waitFor(
+    () => {
+      const moving = document.querySelector(MOVING)
+      if (moving) throw new Error(`still in transition: ${moving.className}`)
+    },
+    { timeout, interval: 10 },
+  )
+  await flushPromises()
 }
 
 export type Screen = Awaited<ReturnType<typeof mountScreen>>

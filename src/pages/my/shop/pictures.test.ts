@@ -132,10 +132,16 @@ describe('the shop pictures', () => {
   }
   const tiles = () => s.wrapper.findAll('.picture-tile:not(.picture-add)')
   const add = async () => {
+    const { chooseCalls, chooseAnswers, released } = s.fakes.pictures
+    const [asked, answer, done] = [chooseCalls.length, chooseAnswers[0], released.length]
     await s.wrapper.find('.picture-add').trigger('click')
     await flushPromises()
     await vi.dynamicImportSettled()
-    await new Promise((r) => setTimeout(r, 250))
+    // The compressor takes the chosen pictures one at a time with a pause between them: wait until it let go of each.
+    if (chooseCalls.length > asked && Array.isArray(answer)) {
+      const chosen = Math.min(answer.length, chooseCalls.at(-1)!.count)
+      await vi.waitFor(() => expect(released.length - done).toBe(chosen), { timeout: 5000 })
+    }
     await flushPromises()
   }
   const save = async () => {

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { mountScreen, ok, refused } from '@/kit/testing'
 import { areaChoice, createFakeUploader } from '@/platform/fakes'
@@ -18,8 +18,6 @@ let w: VueWrapper
 let uploads: { url: string; fields: Record<string, string> }[]
 let uploadReply: { statusCode: number; data: string }
 let restoreUploader: () => void
-
-beforeAll(() => import('@/kit/PromptDialog.vue'), 20_000)
 
 async function open(options: { query?: Record<string, string>; shop?: Record<string, unknown> | null; order?: unknown } = {}) {
   s = await mountScreen(ROUTE, {
@@ -230,9 +228,14 @@ describe('order form: paying', () => {
   it('uploads the picture, then places the order with the payload built from the form, and goes back', async () => {
     const back = vi.spyOn(Util, 'backpageRefresh').mockImplementation(() => {})
     await open()
+    // The clock starts at the service's reply: the wait after it is the screen's, whatever the test does meanwhile.
+    let placedAt = 0
+    s.setReply('qryOrder', () => {
+      placedAt = Date.now()
+      return ok({ msg: '下单成功' })
+    })
     await fillAll()
     await pay('654321')
-    const paidAt = Date.now()
     expect(uploads).toEqual([
       { url: expect.stringContaining('/app/shop/uploadPicture'), fields: { loginToken: 'tok', accountCode: 'acc' } },
     ])
@@ -262,8 +265,8 @@ describe('order form: paying', () => {
     expect(s.fakes.dialogs.loading).toBeNull()
     expect(lastToast()).toBe('下单成功')
     expect(back).not.toHaveBeenCalled()
-    await vi.waitFor(() => expect(back).toHaveBeenCalledTimes(1), { timeout: 2000 })
-    expect(Date.now() - paidAt).toBeGreaterThanOrEqual(950)
+    await vi.waitFor(() => expect(back).toHaveBeenCalledTimes(1), { timeout: 5000 })
+    expect(Date.now() - placedAt).toBeGreaterThanOrEqual(950)
     // Placed: a further tap places nothing more.
     await submit()
     expect(s.sent('qryOrder')).toHaveLength(1)
@@ -329,6 +332,22 @@ describe('order form: paying', () => {
     await s.respond('qryOrder', refused('稍后再试'))
     await confirm()
     expect(s.sent('qryOrder')).toHaveLength(2)
+  })
+
+  it('a double tap on the submit button opens one payment popup, and the order is placed once', async () => {
+    await open()
+    await fillAll()
+    s.ctx.navigationBarButtonTap({ index: 0, text: '提交' })
+    s.ctx.navigationBarButtonTap({ index: 0, text: '提交' })
+    await flushPromises()
+    await waitPopup()
+    await new Promise((r) => setTimeout(r, 0))
+    await flushPromises()
+    expect(document.querySelectorAll('.kit-prompt')).toHaveLength(1)
+    await typePassword('123456')
+    await confirm()
+    expect(s.sent('qryOrder')).toHaveLength(1)
+    await vi.waitFor(() => expect(s.fakes.dialogs.overlays).toBe(0))
   })
 
   it('an open order confirmed with an empty password goes to the service with it empty', async () => {

@@ -1,0 +1,33 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { RoutePath } from '@/app/routes'
+import { mountScreen, ok } from '@/kit/testing'
+import { SIGNED_IN } from './testing'
+
+let screen: Awaited<ReturnType<typeof mountScreen>>
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+})
+afterEach(() => {
+  screen.wrapper.unmount()
+  screen.fakes.restore()
+  vi.restoreAllMocks()
+})
+
+// An indicator that no call of the screen owns (one left up by the screen before it) must not outlive the screen.
+describe('closing a wallet screen', () => {
+  it.each<RoutePath>(['pages/my/finance/index', 'pages/my/finance/withdraw'])(
+    '%s takes down an indicator and aborts its calls',
+    async (route) => {
+      screen = await mountScreen(route, {
+        storage: SIGNED_IN,
+        query: { Money: '10' },
+        replies: { getFinancial: ok({ financialInfo: {} }) },
+      })
+      screen.fakes.dialogs.showLoading('加载中', { mask: true })
+      screen.ctx.unload()
+      expect(screen.fakes.dialogs.loading).toBeNull()
+      expect(screen.fakes.http.requests.every((r) => r.aborted || r.settled)).toBe(true)
+    },
+  )
+})
