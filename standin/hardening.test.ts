@@ -88,14 +88,23 @@ describe('stand-in hardening', () => {
     expect(JSON.stringify(effect(client.state))).toBe(before)
   })
 
-  it("lets the stand-in's own page and the app's development clients through", async () => {
-    expect((await fromPage('/__standin/offer-version', { downloadUrl: 'https://x.example/a.apk' }, client.url)).status).toBe(200)
+  it("lets tools and the app's development clients through", async () => {
+    const tool = await fetch(`${client.url}/__standin/offer-version`, {
+      method: 'POST',
+      body: JSON.stringify({ downloadUrl: 'https://x.example/a.apk' }),
+    })
+    expect(tool.status).toBe(200)
     expect(client.state.offeredVersion?.downloadUrl).toBe('https://x.example/a.apk')
     await fetch(`${client.url}/__standin/reset`, { method: 'POST' })
     const page = { origin: 'http://127.0.0.1:5173' }
     expect((await fetch(`${client.url}/__push/register`, { headers: page })).status).toBe(200)
     // Refused for its missing order string, not for the page it came from.
     expect((await fetch(`${client.url}/__pay/complete`, { method: 'POST', headers: page, body: '{}' })).status).toBe(400)
+  })
+
+  it('refuses a control even from a page served under the address of the stand-in itself', async () => {
+    expect((await fromPage('/__standin/offer-version', { downloadUrl: 'https://evil.example/a.apk' }, client.url)).status).toBe(403)
+    expect(client.state.offeredVersion).toBeNull()
   })
 
   it('still answers the app from any origin', async () => {
