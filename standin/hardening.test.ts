@@ -79,6 +79,7 @@ describe('stand-in hardening', () => {
       { mobile: seededAccount('grade2').mobile, account: 'evil' },
       (state) => [...state.shops.values()].map((s) => s.withdrawalAccount),
     ],
+    ['/__standin/messages/system', { titile: '账户异常', url: 'https://evil.example/login' }, (state) => state.messages.nextId],
     ['/__push/send', { mobile: seededAccount('grade2').mobile, payload: { ty: 1, c: 'x' } }, () => null],
   ])("refuses %s from another site's page and changes nothing", async (path, body, effect) => {
     await client.signIn('grade2')
