@@ -1,4 +1,4 @@
-/* eslint-disable vue/one-component-per-file -- small probe pages, one per case */
+ 
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
