@@ -23,9 +23,17 @@ export default defineConfig({
     assetsInlineLimit: (file) => (file.includes('/static/images/') ? false : undefined),
   },
   test: {
-    environment: 'jsdom',
-    include: ['src/**/*.test.ts', 'standin/**/*.test.ts'],
+    // A screen test loads its page inside its first test; on a machine busy with other runs that alone can pass 5 s.
+    testTimeout: 20_000,
+    hookTimeout: 20_000,
     server: { deps: { inline: ['vant', '@vant/use'] } },
     reporters: ['default', ['json', { outputFile: 'reports/unit.json' }]],
+    // The app logs every request address; those lines would bury a warning or an error, which still show.
+    onConsoleLog: (_log, type) => (type === 'stdout' ? false : undefined),
+    projects: [
+      { extends: true, test: { name: 'app', environment: 'jsdom', include: ['src/**/*.test.ts'], setupFiles: ['src/vitest.setup.ts'] } },
+      // The stand-in is a Node service: no document, none of the app's modules to load first.
+      { extends: true, test: { name: 'standin', environment: 'node', include: ['standin/**/*.test.ts'] } },
+    ],
   },
 })

@@ -1,24 +1,13 @@
-import { readFileSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
 import { DEV_SMS_CODE } from '../standin/accounts'
 import { seededAccount, SEED_PASSWORD } from '../standin/seed'
+import { STANDIN, HOME, activePage, toast, resetStandin, callsTo, signInExpired, pictureFile } from './support'
 
-const STANDIN = `http://127.0.0.1:${process.env.E2E_STANDIN_PORT ?? 18787}`
-const HOME = 'pages/tabBar/home/index'
 const LOGIN = 'pages/my/login/login/login'
 const CHOOSER = 'pages/shop/shopApply/apply'
 const LOWER = 'pages/shop/shopApply/lowerShop'
 const LIST = 'pages/shop/shopApply/applyList'
 const NEW_MOBILE = '13900007777'
-
-const activePage = (page: Page, route: string) => page.locator(`section.page-host.is-active[data-route="${route}"]`)
-const toast = (page: Page) => page.locator('.van-toast:visible')
-
-type LogEntry = { method: string; path: string; params: Record<string, unknown> }
-async function callsTo(page: Page, path: string): Promise<LogEntry[]> {
-  const log = (await (await page.request.get(`${STANDIN}/__standin/log`)).json()) as LogEntry[]
-  return log.filter((e) => e.path.endsWith(path))
-}
 
 const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null') as unknown, `zyf:${key}`)
 
@@ -34,12 +23,7 @@ async function expectPicturesLoaded(pictures: ReturnType<Page['locator']>, count
 
 /** A new number signs in by code: the app restarts at the grade chooser. */
 async function signInNewAccount(page: Page) {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    localStorage.setItem('zyf:loginToken', '"dead"')
-    localStorage.setItem('zyf:accountCode', '"dead"')
-  })
+  await signInExpired(page)
   await page.goto('/')
   const signIn = activePage(page, LOGIN)
   await expect(signIn).toBeVisible()
@@ -53,9 +37,7 @@ async function signInNewAccount(page: Page) {
   return chooser
 }
 
-test.beforeEach(async ({ request }) => {
-  await request.post(`${STANDIN}/__standin/reset`)
-})
+test.beforeEach(({ request }) => resetStandin(request))
 
 test('a new account applies, the passed application arrives by notice and the shop may publish orders', async ({ page }) => {
   const chooser = await signInNewAccount(page)
@@ -129,12 +111,12 @@ test('a refused application shows its reason in an open card', async ({ page }) 
 })
 
 /** A real JPEG (one of the stand-in's pictures), so the service and the page both take it as a picture. */
-const JPEG = readFileSync(new URL('../standin/assets/APP/assets/images/group1.jpg', import.meta.url))
+const CARD = pictureFile('APP/assets/images/group1.jpg', 'card.jpg')
 
 async function pickFor(page: Page, slot: ReturnType<Page['locator']>) {
   const chooser = page.waitForEvent('filechooser')
   await slot.locator('.cert-slot-box').click()
-  await (await chooser).setFiles({ name: 'card.jpg', mimeType: 'image/jpeg', buffer: JPEG })
+  await (await chooser).setFiles(CARD)
   await expect(toast(page)).toHaveText('上传成功')
   await expect(slot.locator('img.cert-slot-picture')).toBeVisible()
 }
@@ -147,6 +129,7 @@ test('the group-purchase entry refuses a missing picture with its modal and subm
   await form.locator('input[name="shopName"]').fill('晨曦花店')
   await form.locator('input[name="shopIphone"]').fill(NEW_MOBILE)
   await form.getByRole('button', { name: '立即申请' }).click()
+  // Reviewed only once the service has it: a review sent ahead of the application finds nothing to pass.
   await expect(activePage(page, HOME)).toBeVisible()
   const review = await page.request.post(`${STANDIN}/__standin/apply/review`, { data: { mobile: NEW_MOBILE } })
   expect(await review.json()).toMatchObject({ ok: true, sent: 1 })

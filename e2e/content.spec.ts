@@ -1,33 +1,6 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { readFileSync } from 'node:fs'
-import { seededAccount, SEED_PASSWORD } from '../standin/seed'
-
-const STANDIN = `http://127.0.0.1:${process.env.E2E_STANDIN_PORT ?? 18787}`
-const HOME = 'pages/tabBar/home/index'
-type LogEntry = { method: string; path: string; params: Record<string, unknown> }
-
-const activePage = (page: Page, route: string) => page.locator(`section.page-host.is-active[data-route="${route}"]`)
-const toast = (page: Page) => page.locator('.van-toast:visible')
-
-async function callsTo(page: Page, path: string): Promise<LogEntry[]> {
-  const log = (await (await page.request.get(`${STANDIN}/__standin/log`)).json()) as LogEntry[]
-  return log.filter((e) => e.path.endsWith(path))
-}
-
-/** Signs in against the stand-in and stores the keys as the sign-in page would, before the app starts. */
-async function signInAs(page: Page, request: APIRequestContext, key: Parameters<typeof seededAccount>[0]) {
-  const params = JSON.stringify({ mobileNumber: seededAccount(key).mobile, password: SEED_PASSWORD, clientId: '', type: 1 })
-  const reply = await request.get(`${STANDIN}/execute/user/account/login?params=${encodeURIComponent(params)}`)
-  const { output } = (await reply.json()) as { output: { flag: boolean; loginToken: string; accountCode: string; shopInfo: unknown } }
-  expect(output.flag).toBeTruthy()
-  await page.addInitScript((keys) => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    localStorage.setItem('zyf:accountCode', JSON.stringify(keys.accountCode))
-    localStorage.setItem('zyf:loginToken', JSON.stringify(keys.loginToken))
-    localStorage.setItem('zyf:shopInfo', JSON.stringify(keys.shopInfo ?? {}))
-  }, output)
-}
+import { expect, test, type Page } from '@playwright/test'
+import { seededAccount } from '../standin/seed'
+import { HOME, activePage, toast, shot, resetStandin, callsTo, signInAs, scrollToEnd, pictureFile } from './support'
 
 /** The browser's share sheet, recorded instead of shown. */
 async function recordShares(page: Page) {
@@ -45,21 +18,7 @@ async function openHome(page: Page) {
   return activePage(page, HOME)
 }
 
-async function scrollToEnd(page: Page, route: string) {
-  await activePage(page, route)
-    .locator('.page-scroll')
-    .evaluate(async (el) => {
-      const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
-      el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 300))
-      await frame()
-      el.scrollTo(0, el.scrollHeight)
-      await frame()
-    })
-}
-
-test.beforeEach(async ({ request }) => {
-  await request.post(`${STANDIN}/__standin/reset`)
-})
+test.beforeEach(({ request }) => resetStandin(request))
 
 test('news pages to the end, and an item renders its HTML without the injected script', async ({ page }) => {
   const NEWS = 'pages/home/Journalism/index'
@@ -68,13 +27,13 @@ test('news pages to the end, and an item renders its HTML without the injected s
   const news = activePage(page, NEWS)
   await expect(news.locator('.card')).toHaveCount(10)
   await expect(news.locator('.tab-strip-item.active')).toHaveText('新闻公告')
-  await page.screenshot({ path: test.info().outputPath('news.png'), animations: 'disabled' })
+  await shot(page, 'news')
 
-  await scrollToEnd(page, NEWS)
+  await scrollToEnd(activePage(page, NEWS), 300)
   await expect(news.locator('.card')).toHaveCount(20)
-  await scrollToEnd(page, NEWS)
+  await scrollToEnd(activePage(page, NEWS), 300)
   await expect(news.locator('.card')).toHaveCount(22)
-  await scrollToEnd(page, NEWS)
+  await scrollToEnd(activePage(page, NEWS), 300)
   await expect(toast(page)).toHaveText('已经没有内容加载！！')
   expect((await callsTo(page, '/getNewsList')).map((e) => [e.params.type, e.params.page])).toEqual([
     [1, 1],
@@ -94,7 +53,7 @@ test('news pages to the end, and an item renders its HTML without the injected s
   await expect(item.locator('.detail-content script')).toHaveCount(0)
   await item.locator('.detail-content a').click()
   expect(await page.evaluate(() => (window as unknown as { __newsScript?: number }).__newsScript)).toBeUndefined()
-  await page.screenshot({ path: test.info().outputPath('news-item.png'), animations: 'disabled' })
+  await shot(page, 'news-item')
 })
 
 test('common problems start on 全部 and show an item as plain text', async ({ page }) => {
@@ -120,7 +79,7 @@ test('the rankings switch and load each list once', async ({ page }) => {
   const rankings = activePage(page, 'pages/home/rankings/index')
   await expect(rankings.locator('.row').first()).toContainText('花间集')
   await expect(rankings.locator('.row').first().locator('.grade')).toHaveText('高端花店')
-  await page.screenshot({ path: test.info().outputPath('rankings.png'), animations: 'disabled' })
+  await shot(page, 'rankings')
   await rankings.locator('.tab-strip-item', { hasText: '月下单量排名' }).click()
   await expect(rankings.locator('.row').first()).toContainText('花语时光')
   await rankings.locator('.tab-strip-item', { hasText: '月接单量排名' }).click()
@@ -145,7 +104,7 @@ test('invitations compose 营销文字 and 电话 into one text that the navigat
   await expect(invite.locator('.preview-line')).toHaveText([/^我是“花语小筑”/, '花店电话：0571-88231456'])
   await invite.getByRole('button', { name: '复制内容' }).click()
   await expect(toast(page)).toHaveText('复制成功!')
-  await page.screenshot({ path: test.info().outputPath('invitations.png'), animations: 'disabled' })
+  await shot(page, 'invitations')
   await invite.getByRole('button', { name: '分享' }).click()
   await expect(toast(page)).toHaveText('分享成功')
   const [shared] = await shares(page)
@@ -167,7 +126,7 @@ test('a carousel item opens the activity page with its address; an address with 
   await expect(active.locator('.nav-title')).toHaveText('活动')
   await expect(active.locator('iframe')).toHaveAttribute('src', 'https://m.example.com/activity/spring-festival')
   await expect(page.frameLocator('section.page-host.is-active iframe').locator('h1')).toHaveText('春季活动')
-  await page.screenshot({ path: test.info().outputPath('activity.png'), animations: 'disabled' })
+  await shot(page, 'activity')
 
   // The service hands out a slide whose address carries a script.
   await page.route('**/app/news/getHomePageData**', async (route) => {
@@ -187,7 +146,7 @@ test('a carousel item opens the activity page with its address; an address with 
 
 test('feedback with two pictures sends one feedback and two uploads with its id', async ({ page, request }) => {
   await signInAs(page, request, 'grade2')
-  const picture = readFileSync('standin/assets/Storage/Shop/1/Products/1232/47698651228971.jpg')
+  const picture = (name: string) => pictureFile('Storage/Shop/1/Products/1232/47698651228971.jpg', name)
   const home = await openHome(page)
   await home.locator('[data-test="我要反馈"]').click()
   const feedback = activePage(page, 'pages/home/feedback/index')
@@ -199,16 +158,11 @@ test('feedback with two pictures sends one feedback and two uploads with its id'
 
   const chooser = page.waitForEvent('filechooser')
   await feedback.getByRole('button', { name: '添加图片' }).click()
-  await (
-    await chooser
-  ).setFiles([
-    { name: 'one.jpg', mimeType: 'image/jpeg', buffer: picture },
-    { name: 'two.jpg', mimeType: 'image/jpeg', buffer: picture },
-  ])
+  await (await chooser).setFiles([picture('one.jpg'), picture('two.jpg')])
   await expect(feedback.locator('.thumb img')).toHaveCount(2)
   await feedback.getByPlaceholder('请详细描述你问题标题').fill('新订单提醒太晚')
   await feedback.getByPlaceholder('请详细描述你的问题和意见...').fill('希望新订单能早点推送')
-  await page.screenshot({ path: test.info().outputPath('feedback.png'), animations: 'disabled' })
+  await shot(page, 'feedback')
   await feedback.getByRole('button', { name: '提交' }).click()
   await expect(toast(page)).toHaveText('上传成功')
 

@@ -1,26 +1,12 @@
-import { test, expect, type APIRequestContext, type Page, type Route } from '@playwright/test'
-import { seededAccount, SEED_PASSWORD } from '../standin/seed'
+import { readFileSync } from 'node:fs'
+import { test, expect, type Page, type Route } from '@playwright/test'
+import { HOME, activePage, tabBar, shot, resetStandin, signInAs } from './support'
 
-const STANDIN = `http://127.0.0.1:${process.env.E2E_STANDIN_PORT ?? 18787}`
-const HOME = 'pages/tabBar/home/index'
+const APP_PORT = process.env.E2E_APP_PORT ?? 14173
+
 const HALL = 'pages/tabBar/uporder/index'
 
-const activePage = (page: Page, route: string) => page.locator(`section.page-host.is-active[data-route="${route}"]`)
 const loadingIndicator = (page: Page) => page.locator('.van-toast--loading:visible')
-const tabBar = (page: Page) => page.locator('nav.tab-bar')
-
-async function signInAs(page: Page, request: APIRequestContext) {
-  const params = JSON.stringify({ mobileNumber: seededAccount('grade2').mobile, password: SEED_PASSWORD, clientId: '', type: 1 })
-  const reply = await request.get(`${STANDIN}/execute/user/account/login?params=${encodeURIComponent(params)}`)
-  const { output } = (await reply.json()) as { output: { loginToken: string; accountCode: string; shopInfo: unknown } }
-  await page.addInitScript((keys) => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    localStorage.setItem('zyf:accountCode', JSON.stringify(keys.accountCode))
-    localStorage.setItem('zyf:loginToken', JSON.stringify(keys.loginToken))
-    localStorage.setItem('zyf:shopInfo', JSON.stringify(keys.shopInfo ?? {}))
-  }, output)
-}
 
 type Fulfil = Parameters<Route['fulfill']>[0]
 const json = (body: unknown): Fulfil => ({ status: 200, contentType: 'application/json', body: JSON.stringify(body) })
@@ -80,9 +66,7 @@ const HOSTILE: [string, Fulfil][] = [
   ],
 ]
 
-test.beforeEach(async ({ request }) => {
-  await request.post(`${STANDIN}/__standin/reset`)
-})
+test.beforeEach(({ request }) => resetStandin(request))
 
 for (const [label, reply] of HOSTILE) {
   test(`the home tab and the hall survive ${label}`, async ({ page, request }) => {
@@ -93,7 +77,7 @@ for (const [label, reply] of HOSTILE) {
     })
     const errors: string[] = []
     page.on('pageerror', (e) => errors.push(e.message))
-    await signInAs(page, request)
+    await signInAs(page, request, 'grade2')
     await page.route(/\/execute\/(app\/news\/getHomePageData|order\/slipd\/businessOrderList)/, (route) => route.fulfill(reply))
     await page.goto('/')
     await expect(activePage(page, HOME)).toBeVisible()
@@ -112,7 +96,7 @@ for (const [label, reply] of HOSTILE) {
 }
 
 test('the raise popup covers the tab bar', async ({ page, request }) => {
-  await signInAs(page, request)
+  await signInAs(page, request, 'grade2')
   await page.goto('/')
   await tabBar(page).getByRole('button', { name: '接单' }).click()
   const hall = activePage(page, HALL)
@@ -124,13 +108,13 @@ test('the raise popup covers the tab bar', async ({ page, request }) => {
     [bar.x + bar.width / 2, bar.y + bar.height / 2],
   )
   expect(onTop).toContain('up-price')
-  await page.screenshot({ path: test.info().outputPath('raise-popup-mask.png'), animations: 'disabled' })
+  await shot(page, 'raise-popup-mask')
   await page.locator('.up-price').getByRole('button', { name: '取消' }).click()
   await expect(page.locator('.up-price .popup')).toHaveCount(0)
 })
 
 test('a quick second tap on "下订单" does not close the page it opened', async ({ page, request }) => {
-  await signInAs(page, request)
+  await signInAs(page, request, 'grade2')
   await page.goto('/')
   await tabBar(page).getByRole('button', { name: '接单' }).click()
   const button = activePage(page, HALL).getByRole('button', { name: '下订单' })
@@ -143,15 +127,26 @@ test('a quick second tap on "下订单" does not close the page it opened', asyn
 })
 
 test('with the network gone after launch, a screen never opened before still opens', async ({ page, context }) => {
+  // Every chunk must stay countable: the default buffer of 250 entries is about what the app fetches.
+  await page.addInitScript(() => performance.setResourceTimingBufferSize(2000))
   await page.goto('/')
   await expect(activePage(page, HOME)).toBeVisible()
-  // Idle time after launch fetches every screen.
+  // Idle time after launch fetches every screen, one after another: wait until each screen's chunk is in.
+  const manifest = JSON.parse(readFileSync(`dist-e2e-${APP_PORT}/.vite/manifest.json`, 'utf8')) as Record<string, { file: string }>
+  const screens = Object.entries(manifest)
+    .filter(([source]) => source.startsWith('src/pages/') && source.endsWith('.vue'))
+    .map(([, chunk]) => chunk.file)
+  expect(screens.length).toBeGreaterThan(50)
   await expect
-    .poll(() => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /\/assets\/.*\.js$/.test(e.name)).length), {
-      timeout: 15_000,
-    })
-    .toBeGreaterThan(10)
-  await page.waitForTimeout(1500)
+    .poll(
+      () =>
+        page.evaluate((files) => {
+          const fetched = performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname.slice(1))
+          return files.filter((f) => !fetched.includes(f))
+        }, screens),
+      { timeout: 30_000 },
+    )
+    .toEqual([])
   await context.setOffline(true)
   await activePage(page, HOME).locator('[data-test="大众花店"]').click()
   const login = activePage(page, 'pages/my/login/login/login')

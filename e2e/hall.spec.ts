@@ -1,45 +1,13 @@
-import { test, expect, type APIRequestContext, type Page, type Locator } from '@playwright/test'
-import { seededAccount, SEED_PASSWORD } from '../standin/seed'
+import { test, expect, type Page, type Locator } from '@playwright/test'
+import { activePage, toast, resetStandin, callsTo, signInAs, openTab, scrollToEnd } from './support'
 
-const STANDIN = `http://127.0.0.1:${process.env.E2E_STANDIN_PORT ?? 18787}`
-const HOME = 'pages/tabBar/home/index'
 const HALL = 'pages/tabBar/uporder/index'
 const LOGIN = 'pages/my/login/login/login'
 const TAKEN = 'pages/my/orderReceiving/index'
 const LIST = '/order/slipd/businessOrderList'
 
-type SeedKey = Parameters<typeof seededAccount>[0]
-type LogEntry = { method: string; path: string; params: Record<string, unknown> }
-
-const activePage = (page: Page, route: string) => page.locator(`section.page-host.is-active[data-route="${route}"]`)
-const toast = (page: Page) => page.locator('.van-toast:visible')
-
-async function callsTo(page: Page, path: string): Promise<LogEntry[]> {
-  const log = (await (await page.request.get(`${STANDIN}/__standin/log`)).json()) as LogEntry[]
-  return log.filter((e) => e.path.endsWith(path))
-}
-
-/** Signs in against the stand-in and stores the keys as the sign-in page would, before the app starts. */
-async function signInAs(page: Page, request: APIRequestContext, key: SeedKey) {
-  const params = JSON.stringify({ mobileNumber: seededAccount(key).mobile, password: SEED_PASSWORD, clientId: '', type: 1 })
-  const reply = await request.get(`${STANDIN}/execute/user/account/login?params=${encodeURIComponent(params)}`)
-  const { output } = (await reply.json()) as { output: { flag: boolean; loginToken: string; accountCode: string; shopInfo: unknown } }
-  expect(output.flag).toBeTruthy()
-  await page.addInitScript((keys) => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    localStorage.setItem('zyf:accountCode', JSON.stringify(keys.accountCode))
-    localStorage.setItem('zyf:loginToken', JSON.stringify(keys.loginToken))
-    localStorage.setItem('zyf:shopInfo', JSON.stringify(keys.shopInfo ?? {}))
-  }, output)
-}
-
 async function openHall(page: Page): Promise<Locator> {
-  await page.goto('/')
-  await expect(activePage(page, HOME)).toBeVisible()
-  await page.locator('nav.tab-bar').getByRole('button', { name: '接单' }).click()
-  const hall = activePage(page, HALL)
-  await expect(hall).toBeVisible()
+  const hall = await openTab(page, '接单', HALL)
   await expect(hall.locator('.order-card').first()).toBeVisible()
   return hall
 }
@@ -56,20 +24,7 @@ function cardWith(hall: Locator, button: string, grade: RegExp): Locator {
     .first()
 }
 
-/** Scrolls to the end the way a finger does: through the list first, then to the bottom. */
-async function scrollToEnd(hall: Locator) {
-  await hall.locator('.page-scroll').evaluate(async (el) => {
-    const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
-    el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 400))
-    await frame()
-    el.scrollTo(0, el.scrollHeight)
-    await frame()
-  })
-}
-
-test.beforeEach(async ({ request }) => {
-  await request.post(`${STANDIN}/__standin/reset`)
-})
+test.beforeEach(({ request }) => resetStandin(request))
 
 test('a grade-2 shop sees the newest orders ticking and pages to the end', async ({ page, request }) => {
   await signInAs(page, request, 'grade2')

@@ -1,11 +1,8 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { STANDIN, HOME, activePage, resetStandin } from './support'
 
-const STANDIN = `http://127.0.0.1:${process.env.E2E_STANDIN_PORT ?? 18787}`
-const HOME = 'pages/tabBar/home/index'
 const IPHONE_UA =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1'
-
-const activePage = (page: Page, route: string) => page.locator(`section.page-host.is-active[data-route="${route}"]`)
 
 /** The app's development push client id, once its stream is open. */
 async function pushClientId(page: Page): Promise<string> {
@@ -22,9 +19,7 @@ async function sendNotice(request: APIRequestContext, cid: string, payload: unkn
 
 const storedMsg = (page: Page) => page.evaluate(() => localStorage.getItem('zyf:msg'))
 
-test.beforeEach(async ({ request }) => {
-  await request.post(`${STANDIN}/__standin/reset`)
-})
+test.beforeEach(({ request }) => resetStandin(request))
 
 test('signed out, the home tab loads its carousel and head news from the service', async ({ page }) => {
   await page.goto('/')

@@ -1,32 +1,17 @@
 import { test, expect, type Page } from '@playwright/test'
 import { seededAccount, SEED_PASSWORD } from '../standin/seed'
 import { DEV_SMS_CODE } from '../standin/accounts'
+import { HOME, activePage, toast, resetStandin, callsTo, signInExpired } from './support'
 
-const STANDIN = `http://127.0.0.1:${process.env.E2E_STANDIN_PORT ?? 18787}`
 const LOGIN = 'pages/my/login/login/login'
-const HOME = 'pages/tabBar/home/index'
 const APPLY = 'pages/shop/shopApply/apply'
-
-const activePage = (page: Page, route: string) => page.locator(`section.page-host.is-active[data-route="${route}"]`)
-const toast = (page: Page) => page.locator('.van-toast:visible')
-
-type LogEntry = { method: string; path: string; params: Record<string, unknown> }
-async function callsTo(page: Page, path: string): Promise<LogEntry[]> {
-  const log = (await (await page.request.get(`${STANDIN}/__standin/log`)).json()) as LogEntry[]
-  return log.filter((e) => e.path.endsWith(path))
-}
 
 /**
  * Opens the sign-in page the way a stale device does: with sign-in keys the service no longer knows,
  * the refresh at app show is answered as expired and the app restarts at the sign-in page.
  */
 async function openSignIn(page: Page) {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    localStorage.setItem('zyf:loginToken', '"dead"')
-    localStorage.setItem('zyf:accountCode', '"dead"')
-  })
+  await signInExpired(page)
   await page.goto('/')
   const signIn = activePage(page, LOGIN)
   await expect(signIn).toBeVisible()
@@ -35,9 +20,7 @@ async function openSignIn(page: Page) {
   return signIn
 }
 
-test.beforeEach(async ({ request }) => {
-  await request.post(`${STANDIN}/__standin/reset`)
-})
+test.beforeEach(({ request }) => resetStandin(request))
 
 test('a seeded shop signs in by password and lands on the home tab', async ({ page }) => {
   const signIn = await openSignIn(page)

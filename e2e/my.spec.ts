@@ -1,54 +1,19 @@
-import { test, expect, type APIRequestContext, type Page, type Locator } from '@playwright/test'
+import { test, expect, type Page, type Locator } from '@playwright/test'
 import { seededAccount, SEED_PASSWORD, SEED_PAYMENT_PASSWORD } from '../standin/seed'
+import { HOME, activePage, toast, tabBar, resetStandin, service, signInAs, openTab } from './support'
 
-const STANDIN = `http://127.0.0.1:${process.env.E2E_STANDIN_PORT ?? 18787}`
-const HOME = 'pages/tabBar/home/index'
 const MY = 'pages/tabBar/My/index'
 const HALL = 'pages/tabBar/uporder/index'
 const LOGIN = 'pages/my/login/login/login'
 const SETTINGS = 'pages/my/setInfo/index'
 const SHOTS = process.env.SHOTS_DIR
 
-type SeedKey = Parameters<typeof seededAccount>[0]
-type Keys = { loginToken: string; accountCode: string }
-
-const activePage = (page: Page, route: string) => page.locator(`section.page-host.is-active[data-route="${route}"]`)
-const toast = (page: Page) => page.locator('.van-toast:visible')
-const tabBar = (page: Page) => page.locator('nav.tab-bar')
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), `zyf:${key}`)
-
-async function service(request: APIRequestContext, path: string, payload: Record<string, unknown>) {
-  const reply = await request.get(`${STANDIN}${path}?params=${encodeURIComponent(JSON.stringify(payload))}`)
-  return ((await reply.json()) as { output: Record<string, unknown> }).output
-}
-
-/** Signs in against the stand-in and stores the keys as the sign-in page would, before the app starts. */
-async function signInAs(page: Page, request: APIRequestContext, key: SeedKey): Promise<Keys> {
-  const output = await service(request, '/execute/user/account/login', {
-    mobileNumber: seededAccount(key).mobile,
-    password: SEED_PASSWORD,
-    clientId: '',
-    type: 1,
-  })
-  expect(output.flag).toBeTruthy()
-  await page.addInitScript((o) => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    localStorage.setItem('zyf:accountCode', JSON.stringify(o.accountCode))
-    localStorage.setItem('zyf:loginToken', JSON.stringify(o.loginToken))
-    localStorage.setItem('zyf:shopInfo', JSON.stringify(o.shopInfo ?? {}))
-    localStorage.setItem('zyf:msg', '2')
-  }, output)
-  return { loginToken: String(output.loginToken), accountCode: String(output.accountCode) }
-}
+/** Signed in with the message flag set, as a device that has been through the message tab. */
+const WITH_MSG = { storage: { msg: 2 } }
 
 async function openMy(page: Page): Promise<Locator> {
-  await page.goto('/')
-  await expect(activePage(page, HOME)).toBeVisible()
-  await tabBar(page).getByRole('button', { name: '我的' }).click()
-  const my = activePage(page, MY)
-  await expect(my).toBeVisible()
-  return my
+  return openTab(page, '我的', MY)
 }
 
 async function shot(page: Page, name: string) {
@@ -82,9 +47,7 @@ async function step(page: Page, route: string, typed: string, button: string) {
   return p
 }
 
-test.beforeEach(async ({ request }) => {
-  await request.post(`${STANDIN}/__standin/reset`)
-})
+test.beforeEach(({ request }) => resetStandin(request))
 
 test('signed out, the tab toasts "请登录" and opens the sign-in page; back on the tab the cover leads there again', async ({ page }) => {
   await page.goto('/')
@@ -108,7 +71,7 @@ test('signed out, the tab toasts "请登录" and opens the sign-in page; back on
 })
 
 test('signed in without a shop, the cover leads to the application list and "设置" stays above it', async ({ page, request }) => {
-  await signInAs(page, request, 'noShop')
+  await signInAs(page, request, 'noShop', WITH_MSG)
   const my = await openMy(page)
   await expect(my.locator('.my-cover')).toBeVisible()
   await expect(my.locator('.my-name')).toHaveText('亲！你还不是花店哦')
@@ -121,9 +84,9 @@ test('signed in without a shop, the cover leads to the application list and "设
 })
 
 test('a seeded shop sees its figures, and each counter opens its list', async ({ page, request }) => {
-  const keys = await signInAs(page, request, 'grade2')
+  const keys = await signInAs(page, request, 'grade2', WITH_MSG)
   const my = await openMy(page)
-  const data = await service(request, '/execute/order/slipd/mydata', keys)
+  const data = await service(request, '/order/slipd/mydata', keys)
   const taken = data.pickUpOrderInfo as Record<string, number>
   const down = (data.downOrderInfo as { downOrder: Record<string, number> }).downOrder
 
@@ -165,7 +128,7 @@ test('a seeded shop sees its figures, and each counter opens its list', async ({
 })
 
 test('a shop sets its first payment password; the new password never reaches the address bar', async ({ page, request }) => {
-  const keys = await signInAs(page, request, 'incomplete')
+  const keys = await signInAs(page, request, 'incomplete', WITH_MSG)
   const my = await openMy(page)
   const settings = await openSettings(page, my)
   await shot(page, 'settings')
@@ -180,13 +143,13 @@ test('a shop sets its first payment password; the new password never reaches the
 
   await expect(toast(page)).toBeVisible()
   await expect(activePage(page, MY)).toBeVisible()
-  expect((await service(request, '/execute/app/shop/checkPaymentPassword', { ...keys, paymentPassword: '000000' })).flag).toBe(true)
+  expect((await service(request, '/app/shop/checkPaymentPassword', { ...keys, paymentPassword: '000000' })).flag).toBe(true)
   const addressAndHistory = await page.evaluate(() => JSON.stringify(history.state) + location.href)
   expect(addressAndHistory).not.toContain('000000')
 })
 
 test('a shop changes its payment password through the old-password step', async ({ page, request }) => {
-  const keys = await signInAs(page, request, 'grade1')
+  const keys = await signInAs(page, request, 'grade1', WITH_MSG)
   const settings = await openSettings(page, await openMy(page))
   await settings.getByRole('button', { name: '设置支付密码' }).click()
 
@@ -200,14 +163,14 @@ test('a shop changes its payment password through the old-password step', async 
   await step(page, 'payPasswordCheck', '654321', '完成')
   await expect(activePage(page, MY)).toBeVisible()
 
-  const check = (paymentPassword: string) => service(request, '/execute/app/shop/checkPaymentPassword', { ...keys, paymentPassword })
+  const check = (paymentPassword: string) => service(request, '/app/shop/checkPaymentPassword', { ...keys, paymentPassword })
   expect((await check('654321')).flag).toBe(true)
   expect((await check(SEED_PAYMENT_PASSWORD)).flag).toBe(false)
 })
 
 test('a shop changes its login password and signs in with the new one', async ({ page, request }) => {
   const NEW = 'Flower&2026'
-  await signInAs(page, request, 'grade3')
+  await signInAs(page, request, 'grade3', WITH_MSG)
   const settings = await openSettings(page, await openMy(page))
   await settings.getByRole('button', { name: '修改登陆密码' }).click()
 
@@ -232,8 +195,8 @@ test('a shop changes its login password and signs in with the new one', async ({
 })
 
 test('the payout account loads, refuses signs and saves letters and digits', async ({ page, request }) => {
-  const keys = await signInAs(page, request, 'grade2')
-  await service(request, '/execute/user/qmv/shop/zfbAccount', { ...keys, zfbAccount: 'old2025' })
+  const keys = await signInAs(page, request, 'grade2', WITH_MSG)
+  await service(request, '/user/qmv/shop/zfbAccount', { ...keys, zfbAccount: 'old2025' })
   const settings = await openSettings(page, await openMy(page))
   await settings.getByRole('button', { name: '设置支付宝账户' }).click()
 
@@ -244,13 +207,13 @@ test('the payout account loads, refuses signs and saves letters and digits', asy
   await step(page, 'setAcount', 'ShopPay88', '保存')
   await expect(toast(page)).toHaveText('设置成功!')
   await expect(account).toBeVisible()
-  expect((await service(request, '/execute/user/qmv/shop/getZfbAccount', keys)).withdrawalAccount).toEqual({
+  expect((await service(request, '/user/qmv/shop/getZfbAccount', keys)).withdrawalAccount).toEqual({
     withdrawalAccount: 'ShopPay88',
   })
 })
 
 test('sign-out removes the sign-in keys, the shop record and the shop id; msg and ispush stay', async ({ page, request }) => {
-  await signInAs(page, request, 'grade1')
+  await signInAs(page, request, 'grade1', WITH_MSG)
   const settings = await openSettings(page, await openMy(page))
   expect(await stored(page, 'sId')).toBe(String(1001))
 

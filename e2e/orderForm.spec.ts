@@ -1,49 +1,16 @@
 import { test, expect, type APIRequestContext, type Browser, type Page, type Locator } from '@playwright/test'
-import { seededAccount, SEED_PASSWORD, SEED_PAYMENT_PASSWORD } from '../standin/seed'
+import { seededAccount, SEED_PAYMENT_PASSWORD } from '../standin/seed'
 import { addOrientation } from '../src/platform/jpegOrientation'
+import { confirmPicker, type SeedKey, activePage, toast, resetStandin, callsTo, keysOf, signInAs, openTab } from './support'
 
-const STANDIN = `http://127.0.0.1:${process.env.E2E_STANDIN_PORT ?? 18787}`
-const HOME = 'pages/tabBar/home/index'
 const HALL = 'pages/tabBar/uporder/index'
 const FORM = 'pages/shop/lowerOrder/index'
 const PLACE = '/order/slipd/place/order'
 
-type SeedKey = Parameters<typeof seededAccount>[0]
-type LogEntry = { method: string; path: string; params: Record<string, unknown> }
-
-const activePage = (page: Page, route: string) => page.locator(`section.page-host.is-active[data-route="${route}"]`)
-const toast = (page: Page) => page.locator('.van-toast:visible')
-
-test.beforeEach(async ({ request }) => {
-  await request.post(`${STANDIN}/__standin/reset`)
-})
-
-async function callsTo(page: Page, path: string): Promise<LogEntry[]> {
-  const log = (await (await page.request.get(`${STANDIN}/__standin/log`)).json()) as LogEntry[]
-  return log.filter((e) => e.path.endsWith(path))
-}
-
-async function signInAs(page: Page, request: APIRequestContext, key: SeedKey) {
-  const params = JSON.stringify({ mobileNumber: seededAccount(key).mobile, password: SEED_PASSWORD, clientId: '', type: 1 })
-  const reply = await request.get(`${STANDIN}/execute/user/account/login?params=${encodeURIComponent(params)}`)
-  const { output } = (await reply.json()) as { output: { flag: boolean; loginToken: string; accountCode: string; shopInfo: unknown } }
-  expect(output.flag).toBeTruthy()
-  await page.addInitScript((keys) => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    localStorage.setItem('zyf:accountCode', JSON.stringify(keys.accountCode))
-    localStorage.setItem('zyf:loginToken', JSON.stringify(keys.loginToken))
-    localStorage.setItem('zyf:shopInfo', JSON.stringify(keys.shopInfo ?? {}))
-  }, output)
-  return output
-}
+test.beforeEach(({ request }) => resetStandin(request))
 
 async function openHall(page: Page): Promise<Locator> {
-  await page.goto('/')
-  await expect(activePage(page, HOME)).toBeVisible()
-  await page.locator('nav.tab-bar').getByRole('button', { name: '接单' }).click()
-  const hall = activePage(page, HALL)
-  await expect(hall).toBeVisible()
+  const hall = await openTab(page, '接单', HALL)
   return hall
 }
 
@@ -73,12 +40,6 @@ function jpegSize(bytes: Buffer): { width: number; height: number } {
     pos += 2 + length
   }
   throw new Error('no frame header')
-}
-
-async function confirmPicker(page: Page) {
-  const popup = page.locator('.van-popup--bottom:visible')
-  await popup.locator('.van-picker__confirm').click()
-  await expect(popup).toBeHidden()
 }
 
 /** Fills every field the checks ask for; the address is the picker's first place. */
@@ -202,11 +163,8 @@ test("an order appointed to one shop reaches that shop's appointed list, not the
   await signInAs(page, request, 'publisher')
   await openHall(page)
   const target = seededAccount('grade1')
-  const login = JSON.stringify({ mobileNumber: target.mobile, password: SEED_PASSWORD, clientId: '', type: 1 })
-  const { output } = (await (await request.get(`${STANDIN}/execute/user/account/login?params=${encodeURIComponent(login)}`)).json()) as {
-    output: { shopInfo: { shopId: number } }
-  }
-  const shopId = output.shopInfo.shopId
+  const { shopInfo } = (await keysOf(request, 'grade1')) as { shopInfo: { shopId: number } }
+  const shopId = shopInfo.shopId
   // The way in is a shop's "下订单" in the directory; here the form is opened with the same query.
   await page.evaluate(
     ({ shopId, shopName }) =>

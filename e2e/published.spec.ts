@@ -1,9 +1,21 @@
 import { existsSync } from 'node:fs'
 import { test, expect, type APIRequestContext, type Browser, type Page, type Locator } from '@playwright/test'
-import { seededAccount, SEED_PASSWORD, SEED_PAYMENT_PASSWORD } from '../standin/seed'
+import { SEED_PAYMENT_PASSWORD } from '../standin/seed'
+import {
+  confirmPicker,
+  HOME,
+  type SeedKey,
+  type Keys,
+  activePage,
+  toast,
+  shot,
+  resetStandin,
+  callsTo,
+  service,
+  keysOf,
+  signInAs,
+} from './support'
 
-const STANDIN = `http://127.0.0.1:${process.env.E2E_STANDIN_PORT ?? 18787}`
-const HOME = 'pages/tabBar/home/index'
 const HALL = 'pages/tabBar/uporder/index'
 const MY = 'pages/tabBar/My/index'
 const BOOK = 'pages/my/orderBook/index'
@@ -13,9 +25,6 @@ const FORM = 'pages/shop/lowerOrder/index'
 /** The delivery street of the order the main road places; no seeded order has it. */
 const ROAD_ADDRESS = '中山北路30号 主干道'
 
-type SeedKey = Parameters<typeof seededAccount>[0]
-type LogEntry = { method: string; path: string; params: Record<string, unknown> }
-type Keys = { loginToken: string; accountCode: string }
 type Row = {
   orderId: number
   orderCode: string
@@ -26,49 +35,13 @@ type Row = {
   lastTime: string
 }
 
-const activePage = (page: Page, route: string) => page.locator(`section.page-host.is-active[data-route="${route}"]`)
-const toast = (page: Page) => page.locator('.van-toast:visible')
 const popup = (page: Page, title: string) =>
   page.locator('.kit-prompt:visible').filter({ has: page.locator('.van-dialog__header', { hasText: title }) })
-const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled' })
 
 /** The screens a road goes through; a road whose screens have not landed yet is skipped, not failed. */
 function needsScreens(...routes: string[]) {
   const missing = routes.filter((r) => !existsSync(`src/${r}.vue`))
   test.skip(missing.length > 0, `screens still to come: ${missing.join(', ')}`)
-}
-
-async function callsTo(page: Page, path: string): Promise<LogEntry[]> {
-  const log = (await (await page.request.get(`${STANDIN}/__standin/log`)).json()) as LogEntry[]
-  return log.filter((e) => e.path.endsWith(path))
-}
-
-async function service(request: APIRequestContext, path: string, payload: Record<string, unknown>) {
-  const reply = await request.get(`${STANDIN}/execute${path}?params=${encodeURIComponent(JSON.stringify(payload))}`)
-  return ((await reply.json()) as { output: Record<string, unknown> }).output
-}
-
-async function keysOf(request: APIRequestContext, key: SeedKey) {
-  const output = await service(request, '/user/account/login', {
-    mobileNumber: seededAccount(key).mobile,
-    password: SEED_PASSWORD,
-    clientId: '',
-    type: 1,
-  })
-  expect(output.flag).toBeTruthy()
-  return output as Keys & { shopInfo: unknown }
-}
-
-/** Signs in against the stand-in and stores the keys as the sign-in page would, before the app starts. */
-async function signInAs(page: Page, request: APIRequestContext, key: SeedKey) {
-  const output = await keysOf(request, key)
-  await page.addInitScript((keys) => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    localStorage.setItem('zyf:accountCode', JSON.stringify(keys.accountCode))
-    localStorage.setItem('zyf:loginToken', JSON.stringify(keys.loginToken))
-    localStorage.setItem('zyf:shopInfo', JSON.stringify(keys.shopInfo ?? {}))
-  }, output)
 }
 
 /** A shop in its own browser context, started on the home tab. */
@@ -102,12 +75,17 @@ async function shownBalance(page: Page): Promise<number> {
   return match ? Number(match[1]) : NaN
 }
 
-/** The personal tab, and the available balance it shows once loaded. */
-async function balanceOf(page: Page): Promise<number> {
-  await (await tabBar(page, '我的')).click()
-  await expect(activePage(page, MY)).toContainText('可用余额')
-  await expect.poll(() => shownBalance(page)).not.toBeNaN()
-  return shownBalance(page)
+/**
+ * The available balance the service holds for the shop, once the personal tab shows it. Until the shop record
+ * arrives the tab shows "¥0": the service's figure, not the first number on screen, is where a count starts.
+ */
+async function balanceOf(page: Page, request: APIRequestContext, key: SeedKey): Promise<number> {
+  const { loginToken, accountCode } = await keysOf(request, key)
+  const { value } = (await service(request, '/app/shop/getShopInfo', { loginToken, accountCode })) as { value?: Record<string, unknown> }
+  const held = Number(value?.withdrawalBalanceMoney)
+  expect(held).not.toBeNaN()
+  await expectBalance(page, held)
+  return held
 }
 
 /** The personal tab until it shows the balance expected (it reloads the shop record on every show). */
@@ -133,12 +111,6 @@ const cardButton = (card: Locator, name: string) => card.locator('.card-foot').g
 async function ownOrders(request: APIRequestContext, keys: Keys, filter: Record<string, unknown>): Promise<Row[]> {
   const output = await service(request, '/order/slipd/orderList', { ...keys, page: 1, rows: 50, ...filter })
   return (output.valueList as { items: Row[] }).items
-}
-
-async function confirmPicker(page: Page) {
-  const picker = page.locator('.van-popup--bottom:visible')
-  await picker.locator('.van-picker__confirm').click()
-  await expect(picker).toBeHidden()
 }
 
 /** A photo drawn in the page, as the camera would give one. */
@@ -188,9 +160,7 @@ async function placeOrder(page: Page, price: number): Promise<void> {
   await expect(form).toBeHidden()
 }
 
-test.beforeEach(async ({ request }) => {
-  await request.post(`${STANDIN}/__standin/reset`)
-})
+test.beforeEach(({ request }) => resetStandin(request))
 
 test('the list: its tabs, the drop-down over the cover, and a card’s details', async ({ page, request }) => {
   needsScreens(MY)
@@ -248,7 +218,7 @@ test('publishing an unpublished order: a wrong password keeps the popup, the rig
   needsScreens(MY)
   await signInAs(page, request, 'grade2')
   await page.goto('/')
-  const before = await balanceOf(page)
+  const before = await balanceOf(page, request, 'grade2')
   const book = await openBook(page)
   await bookTab(book, '待发布').click()
   const card = book.locator('.book-card')
@@ -366,8 +336,8 @@ test('the main road: A publishes from the order form, B takes and delivers, A co
   test.setTimeout(90_000)
   const a = await shopPage(browser, request, 'publisher')
   const b = await shopPage(browser, request, 'grade3')
-  const aBefore = await balanceOf(a)
-  const bBefore = await balanceOf(b)
+  const aBefore = await balanceOf(a, request, 'publisher')
+  const bBefore = await balanceOf(b, request, 'grade3')
 
   // A: the order form from the hall's "下订单", paid with the payment password.
   const price = 188

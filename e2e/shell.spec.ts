@@ -1,42 +1,13 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { seededAccount, SEED_PASSWORD } from '../standin/seed'
+import { expect, test, type Page } from '@playwright/test'
+import { STANDIN, HOME, activePage, toast, resetStandin, callsTo, keysOf, seedStorage } from './support'
 
-const STANDIN = `http://127.0.0.1:${process.env.E2E_STANDIN_PORT ?? 18787}`
-const HOME = 'pages/tabBar/home/index'
 const LOGIN = 'pages/my/login/login/login'
 const REGISTER = 'pages/my/login/register/register'
 const IPHONE_UA =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1'
 const DOWNLOAD = 'https://dl.order-relay.example/zyf-1.0.1.ipa'
 
-type LogEntry = { method: string; path: string; params: Record<string, unknown> }
-
-const activePage = (page: Page, route: string) => page.locator(`section.page-host.is-active[data-route="${route}"]`)
-const toast = (page: Page) => page.locator('.van-toast:visible')
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), `zyf:${key}`)
-
-async function callsTo(request: APIRequestContext, path: string): Promise<LogEntry[]> {
-  const log = (await (await request.get(`${STANDIN}/__standin/log`)).json()) as LogEntry[]
-  return log.filter((e) => e.path === path)
-}
-
-/** Signs a seeded shop in at the stand-in, as the sign-in page would, and returns its keys. */
-async function signInAtStandin(request: APIRequestContext) {
-  const params = JSON.stringify({ mobileNumber: seededAccount('grade2').mobile, password: SEED_PASSWORD, clientId: '', type: 1 })
-  const res = await request.get(`${STANDIN}/execute/user/account/login`, { params: { params } })
-  const { output } = (await res.json()) as { output: { flag: boolean; loginToken: string; accountCode: string } }
-  expect(output.flag).toBe(true)
-  return { loginToken: output.loginToken, accountCode: output.accountCode }
-}
-
-/** Stores values the way the app does (prefixed keys, JSON text) before the app starts, once. */
-async function seedStorage(page: Page, values: Record<string, unknown>) {
-  await page.addInitScript((entries) => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    for (const [key, value] of entries) localStorage.setItem(`zyf:${key}`, JSON.stringify(value))
-  }, Object.entries(values))
-}
 
 /** The page going to the background and back, as a phone switching apps. */
 async function setVisibility(page: Page, state: 'hidden' | 'visible') {
@@ -47,9 +18,7 @@ async function setVisibility(page: Page, state: 'hidden' | 'visible') {
   }, state)
 }
 
-test.beforeEach(async ({ request }) => {
-  await request.post(`${STANDIN}/__standin/reset`)
-})
+test.beforeEach(({ request }) => resetStandin(request))
 
 test('launch shows the five tabs, the home tab selected in the brand red, and asks for a new version', async ({ page, request }) => {
   await page.goto('/')
@@ -118,7 +87,8 @@ test('losing the network shows "请检查网络是否链接"', async ({ page, co
 })
 
 test('signed in, every show refreshes the cached shop record and ispush follows the app', async ({ page, request }) => {
-  const keys = await signInAtStandin(request)
+  const { loginToken, accountCode } = await keysOf(request, 'grade2')
+  const keys = { loginToken, accountCode }
   await seedStorage(page, { ...keys, shopInfo: { stale: true } })
   await page.goto('/')
   await expect(activePage(page, HOME)).toBeVisible()
@@ -141,7 +111,7 @@ test('signed in, every show refreshes the cached shop record and ispush follows 
 })
 
 test('with only one sign-in key stored, show sends no refresh', async ({ page, request }) => {
-  const { loginToken } = await signInAtStandin(request)
+  const { loginToken } = await keysOf(request, 'grade2')
   await seedStorage(page, { loginToken })
   await page.goto('/')
   await expect(activePage(page, HOME)).toBeVisible()

@@ -1,61 +1,25 @@
-import { readFileSync } from 'node:fs'
 import { test, expect, type APIRequestContext, type Page, type Locator } from '@playwright/test'
-import { seededAccount, SEED_PASSWORD } from '../standin/seed'
+import { HOME, activePage, toast, tapTab, shot, resetStandin, callsTo, signInAs, openTab, pictureFile } from './support'
 
-const STANDIN = `http://127.0.0.1:${process.env.E2E_STANDIN_PORT ?? 18787}`
-const HOME = 'pages/tabBar/home/index'
 const DIRECTORY = 'pages/tabBar/shop/index'
 const SHOP_PAGE = 'pages/shop/shop/index'
 const ORDER_FORM = 'pages/shop/lowerOrder/index'
 const LIST = '/app/shop/getShopList'
 const MY = 'pages/tabBar/My/index'
 const HUB = 'pages/my/shop/shopManage'
-const JPEG = readFileSync(new URL('../standin/assets/Storage/Shop/1/Products/1530/231249504984262470.jpg', import.meta.url))
-const picture = (name: string) => ({ name, mimeType: 'image/jpeg', buffer: JPEG })
+const picture = (name: string) => pictureFile('Storage/Shop/1/Products/1530/231249504984262470.jpg', name)
 // Near the grade-2 shop in Shanghai, in the browser's own datum.
 const SHANGHAI = { latitude: 31.231, longitude: 121.4545 }
 
-type SeedKey = Parameters<typeof seededAccount>[0]
-type LogEntry = { method: string; path: string; params: Record<string, unknown> }
-
-const activePage = (page: Page, route: string) => page.locator(`section.page-host.is-active[data-route="${route}"]`)
-const toast = (page: Page) => page.locator('.van-toast:visible')
-const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled' })
-
-async function callsTo(page: Page, path: string): Promise<LogEntry[]> {
-  const log = (await (await page.request.get(`${STANDIN}/__standin/log`)).json()) as LogEntry[]
-  return log.filter((e) => e.path.endsWith(path))
-}
-
-async function signInAs(page: Page, request: APIRequestContext, key: SeedKey) {
-  const params = JSON.stringify({ mobileNumber: seededAccount(key).mobile, password: SEED_PASSWORD, clientId: '', type: 1 })
-  const reply = await request.get(`${STANDIN}/execute/user/account/login?params=${encodeURIComponent(params)}`)
-  const { output } = (await reply.json()) as { output: { flag: boolean; loginToken: string; accountCode: string; shopInfo: unknown } }
-  expect(output.flag).toBeTruthy()
-  await page.addInitScript((keys) => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    localStorage.setItem('zyf:accountCode', JSON.stringify(keys.accountCode))
-    localStorage.setItem('zyf:loginToken', JSON.stringify(keys.loginToken))
-    localStorage.setItem('zyf:shopInfo', JSON.stringify(keys.shopInfo ?? {}))
-  }, output)
-}
-
 async function openDirectory(page: Page): Promise<Locator> {
-  await page.goto('/')
-  await expect(activePage(page, HOME)).toBeVisible()
-  await page.locator('nav.tab-bar').getByRole('button', { name: '花店' }).click()
-  const directory = activePage(page, DIRECTORY)
-  await expect(directory).toBeVisible()
+  const directory = await openTab(page, '花店', DIRECTORY)
   return directory
 }
 
 const cards = (directory: Locator) => directory.locator('.shop-card')
 const sortTab = (page: Page, name: string) => page.locator('.wp-fixed .tab-strip-item', { hasText: name })
 
-test.beforeEach(async ({ request }) => {
-  await request.post(`${STANDIN}/__standin/reset`)
-})
+test.beforeEach(({ request }) => resetStandin(request))
 
 test.describe('with the position granted', () => {
   test.use({ geolocation: SHANGHAI, permissions: ['geolocation'] })
@@ -165,7 +129,7 @@ test.describe('the own profile', () => {
     await signInAs(page, request, 'grade1')
     await page.goto('/')
     await expect(activePage(page, HOME)).toBeVisible()
-    await page.locator('nav.tab-bar').getByRole('button', { name: '我的' }).click()
+    await tapTab(page, '我的')
     await activePage(page, MY).getByText('完善资料').click()
     const hub = activePage(page, HUB)
     await expect(hub).toBeVisible()

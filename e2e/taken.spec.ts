@@ -1,46 +1,16 @@
-import { test, expect, type APIRequestContext, type Page, type Locator } from '@playwright/test'
-import { seededAccount, SEED_PASSWORD, SEED_PAYMENT_PASSWORD } from '../standin/seed'
+import { test, expect, type Page, type Locator } from '@playwright/test'
+import { SEED_PAYMENT_PASSWORD } from '../standin/seed'
+import { activePage, toast, shot, resetStandin, callsTo, signInAs, openTab, scrollToEnd } from './support'
 
-const STANDIN = `http://127.0.0.1:${process.env.E2E_STANDIN_PORT ?? 18787}`
-const HOME = 'pages/tabBar/home/index'
 const HALL = 'pages/tabBar/uporder/index'
 const TAKEN = 'pages/my/orderReceiving/index'
 const PRODUCT = 'pages/uporder/product/index'
 const SETTINGS = 'pages/my/setInfo/index'
 
-type SeedKey = Parameters<typeof seededAccount>[0]
-type LogEntry = { method: string; path: string; params: Record<string, unknown> }
-
-const activePage = (page: Page, route: string) => page.locator(`section.page-host.is-active[data-route="${route}"]`)
-const toast = (page: Page) => page.locator('.van-toast:visible')
 const dialog = (page: Page) => page.locator('.van-dialog')
-const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled' })
-
-async function callsTo(page: Page, path: string): Promise<LogEntry[]> {
-  const log = (await (await page.request.get(`${STANDIN}/__standin/log`)).json()) as LogEntry[]
-  return log.filter((e) => e.path.endsWith(path))
-}
-
-/** Signs in against the stand-in and stores the keys as the sign-in page would, before the app starts. */
-async function signInAs(page: Page, request: APIRequestContext, key: SeedKey) {
-  const params = JSON.stringify({ mobileNumber: seededAccount(key).mobile, password: SEED_PASSWORD, clientId: '', type: 1 })
-  const reply = await request.get(`${STANDIN}/execute/user/account/login?params=${encodeURIComponent(params)}`)
-  const { output } = (await reply.json()) as { output: { flag: boolean; loginToken: string; accountCode: string; shopInfo: unknown } }
-  expect(output.flag).toBeTruthy()
-  await page.addInitScript((keys) => {
-    if (sessionStorage.getItem('seeded')) return
-    sessionStorage.setItem('seeded', '1')
-    localStorage.setItem('zyf:accountCode', JSON.stringify(keys.accountCode))
-    localStorage.setItem('zyf:loginToken', JSON.stringify(keys.loginToken))
-    localStorage.setItem('zyf:shopInfo', JSON.stringify(keys.shopInfo ?? {}))
-  }, output)
-}
 
 async function openHall(page: Page): Promise<Locator> {
-  await page.goto('/')
-  await expect(activePage(page, HOME)).toBeVisible()
-  await page.locator('nav.tab-bar').getByRole('button', { name: '接单' }).click()
-  const hall = activePage(page, HALL)
+  const hall = await openTab(page, '接单', HALL)
   await expect(hall.locator('.order-card').first()).toBeVisible()
   return hall
 }
@@ -70,9 +40,7 @@ async function confirmDialog(page: Page, text: string) {
   await dialog(page).getByRole('button', { name: '确定' }).click()
 }
 
-test.beforeEach(async ({ request }) => {
-  await request.post(`${STANDIN}/__standin/reset`)
-})
+test.beforeEach(({ request }) => resetStandin(request))
 
 test('an order taken in the hall waits under "待发货" and, once sent, shows under "配送中"', async ({ page, request }) => {
   await signInAs(page, request, 'grade2')
@@ -154,13 +122,7 @@ test('an open order whose deadline passed reads "已结束" and offers only the 
   // The expired order is among the oldest: page down until it is listed.
   await expect(async () => {
     // Down through the list first, then to the end, as a finger does: each arrival loads one page.
-    await hall.locator('.page-scroll').evaluate(async (el) => {
-      const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
-      el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 400))
-      await frame()
-      el.scrollTo(0, el.scrollHeight)
-      await frame()
-    })
+    await scrollToEnd(hall)
     expect(await expired.count()).toBe(1)
   }).toPass({ timeout: 15_000 })
   await expired.scrollIntoViewIfNeeded()

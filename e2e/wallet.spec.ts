@@ -1,8 +1,7 @@
-import { test, expect, type APIRequestContext, type Page, type Locator } from '@playwright/test'
-import { seededAccount, SEED_PASSWORD, SEED_PAYMENT_PASSWORD } from '../standin/seed'
+import { test, expect, type Page, type Locator } from '@playwright/test'
+import { seededAccount, SEED_PAYMENT_PASSWORD } from '../standin/seed'
+import { STANDIN, HOME, activePage, toast, tapTab, callsTo, signInAs } from './support'
 
-const STANDIN = `http://127.0.0.1:${process.env.E2E_STANDIN_PORT ?? 18787}`
-const HOME = 'pages/tabBar/home/index'
 const OVERVIEW = 'pages/my/finance/index'
 const CHARGE = 'pages/my/finance/charge'
 const WITHDRAW = 'pages/my/finance/withdraw'
@@ -10,40 +9,11 @@ const RECORDS = 'pages/my/finance/carryDes'
 const TRADES = 'pages/my/finance/transferDetails'
 const NEW_PAY_PASSWORD = 'pages/my/setInfo/payPasswordNew'
 
-type SeedKey = Parameters<typeof seededAccount>[0]
-type LogEntry = { method: string; path: string; params: Record<string, unknown> }
-
-const activePage = (page: Page, route: string) => page.locator(`section.page-host.is-active[data-route="${route}"]`)
-const toast = (page: Page) => page.locator('.van-toast:visible')
-
-async function callsTo(page: Page, path: string): Promise<LogEntry[]> {
-  const log = (await (await page.request.get(`${STANDIN}/__standin/log`)).json()) as LogEntry[]
-  return log.filter((e) => e.path.endsWith(path))
-}
-
-/** Signs in against the stand-in and stores the keys as the sign-in page would, before the app starts. */
-async function signInAs(page: Page, request: APIRequestContext, key: SeedKey, shopInfo: Record<string, unknown> = {}) {
-  const params = JSON.stringify({ mobileNumber: seededAccount(key).mobile, password: SEED_PASSWORD, clientId: '', type: 1 })
-  const reply = await request.get(`${STANDIN}/execute/user/account/login?params=${encodeURIComponent(params)}`)
-  const { output } = (await reply.json()) as { output: { flag: boolean; loginToken: string; accountCode: string; shopInfo: unknown } }
-  expect(output.flag).toBeTruthy()
-  await page.addInitScript(
-    ({ keys, extra }) => {
-      if (sessionStorage.getItem('seeded')) return
-      sessionStorage.setItem('seeded', '1')
-      localStorage.setItem('zyf:accountCode', JSON.stringify(keys.accountCode))
-      localStorage.setItem('zyf:loginToken', JSON.stringify(keys.loginToken))
-      localStorage.setItem('zyf:shopInfo', JSON.stringify({ ...(keys.shopInfo as object), ...extra }))
-    },
-    { keys: output, extra: shopInfo },
-  )
-}
-
 /** The overview, reached the way a shop does: the personal tab's wallet block. */
 async function openOverview(page: Page): Promise<Locator> {
   await page.goto('/')
   await expect(activePage(page, HOME)).toBeVisible()
-  await page.locator('nav.tab-bar').getByRole('button', { name: '我的' }).click()
+  await tapTab(page, '我的')
   await page.getByText('可用余额 (元)').first().click()
   const overview = activePage(page, OVERVIEW)
   await expect(overview).toBeVisible()
@@ -147,7 +117,7 @@ test('a refused withdrawal stays with what was typed and shows the service text'
 
 test('a cached record without payment password toasts and opens the new-password step', async ({ page, request }) => {
   // The app refreshes the cached record when it comes to the foreground; the marker shows when that is done.
-  await signInAs(page, request, 'grade2', { beforeRefresh: true })
+  await signInAs(page, request, 'grade2', { shopInfo: { beforeRefresh: true } })
   const overview = await openOverview(page)
   const cached = () => page.evaluate(() => JSON.parse(localStorage.getItem('zyf:shopInfo') ?? '{}') as Record<string, unknown>)
   await expect.poll(async () => (await cached()).beforeRefresh).toBeUndefined()

@@ -1,15 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DEV_SMS_CODE } from './accounts'
 import { SEEDED_ACCOUNTS } from './seed'
-import { startClient, type TestClient } from './testing'
+import { useStandin } from './testing'
 
-let client: TestClient
-beforeAll(async () => {
-  client = await startClient()
-})
-afterAll(() => client.close())
-beforeEach(() => client.state.reset())
+const client = useStandin()
 
 const SHOP_INFO_FIELDS = [
   'shopId',

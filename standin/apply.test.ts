@@ -1,14 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DEV_SMS_CODE } from './accounts'
-import { startClient, type Keys, type TestClient } from './testing'
+import { type Keys, useStandin } from './testing'
 
-let client: TestClient
-beforeAll(async () => {
-  client = await startClient()
-})
-afterAll(() => client.close())
-beforeEach(() => client.state.reset())
+const client = useStandin()
 
 const APPLY = '/execute/app/shop/addShopApply'
 const LIST = '/execute/app/apply/getApplyShop'
@@ -158,6 +153,19 @@ describe('certification', () => {
     const served = await fetch(value.backIdImg!)
     expect(served.headers.get('content-type')).toBe('image/jpeg')
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(JPEG)
+  })
+
+  it('drops the picture a slot had once another replaces it, so repeated uploads hold no more memory', async () => {
+    const keys = await client.signIn('grade1')
+    const shopId = String(client.shopIdOf('grade1'))
+    const { authenticationId } = (await record(keys, shopId)).value as { authenticationId: string }
+    const fields = { ...keys, shopId, type: 'idImg', authenticationId }
+    const first = await upload(fields)
+    await upload({ ...fields, type: 'backIdImg' })
+    const second = await upload(fields)
+    expect((await fetch(`${client.url}${first.body}`)).status).toBe(404)
+    expect((await fetch(`${client.url}${second.body}`)).status).toBe(200)
+    expect(client.state.applyWorld.uploads.size).toBe(2)
   })
 
   it.each<[string, (keys: Keys, shopId: string) => Record<string, string>, Blob | null | undefined, number]>([

@@ -1,18 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { NEWS } from './content'
-import { manualClock, startClient, type TestClient } from './testing'
+import { manualClock, useStandin } from './testing'
 
 const clock = manualClock()
-let client: TestClient
-beforeAll(async () => {
-  client = await startClient({ now: clock.now })
-})
-afterAll(() => client.close())
-beforeEach(() => {
-  clock.reset()
-  client.state.reset()
-})
+const client = useStandin(clock)
 
 const NEWS_LIST = '/execute/app/news/getNewsList'
 const NEWS_INFO = '/execute/app/news/getNewsInfo'

@@ -1,13 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startClient, type Keys, type TestClient } from './testing'
+import { describe, expect, it } from 'vitest'
+import { type Keys, useStandin } from './testing'
 
-let client: TestClient
-beforeAll(async () => {
-  client = await startClient()
-})
-afterAll(() => client.close())
-beforeEach(() => client.state.reset())
+const client = useStandin()
 
 const lastLogged = () => client.state.requestLog.at(-1)
 

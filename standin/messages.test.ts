@@ -1,21 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Order } from './models'
 import { SEED_PAYMENT_PASSWORD } from './seed'
-import { manualClock, startClient, type Keys, type SeedKey, type TestClient } from './testing'
+import { type Keys, manualClock, type SeedKey, useStandin } from './testing'
 
 const clock = manualClock()
-let client: TestClient
-beforeAll(async () => {
-  client = await startClient({ now: clock.now })
-})
-afterAll(() => client.close())
+const client = useStandin(clock)
 
 /** Notices that left for a phone, by client id. */
 let pushed: { cid: string; payload: unknown }[]
 beforeEach(() => {
-  clock.reset()
-  client.state.reset()
   pushed = []
   vi.spyOn(client.running.standin.push, 'send').mockImplementation((cid, message) => {
     pushed.push({ cid, payload: message.payload })

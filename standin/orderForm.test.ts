@@ -1,19 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { SEED_PAYMENT_PASSWORD } from './seed'
-import { manualClock, startClient, type Keys, type TestClient } from './testing'
+import { type Keys, manualClock, useStandin } from './testing'
 import type { OrderRecord } from './orders'
 
 const clock = manualClock()
-let client: TestClient
-beforeAll(async () => {
-  client = await startClient({ now: clock.now })
-})
-afterAll(() => client.close())
-beforeEach(() => {
-  clock.reset()
-  client.state.reset()
-})
+const client = useStandin(clock)
 
 const UPLOAD = '/execute/app/shop/uploadPicture'
 const PLACE = '/execute/order/slipd/place/order'

@@ -1,19 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Order } from './models'
 import type { OrderRecord } from './orders'
-import { manualClock, startClient, type Keys, type SeedKey, type TestClient } from './testing'
+import { type Keys, manualClock, type SeedKey, useStandin } from './testing'
 
 const clock = manualClock()
-let client: TestClient
-beforeAll(async () => {
-  client = await startClient({ now: clock.now })
-})
-afterAll(() => client.close())
-beforeEach(() => {
-  clock.reset()
-  client.state.reset()
-})
+const client = useStandin(clock)
 
 const LIST = '/execute/order/slipd/businessOrderList'
 const TAKE = '/execute/order/slipd/receivedOrder'

@@ -1,17 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { manualClock, startClient, type Keys, type TestClient } from './testing'
+import { describe, expect, it } from 'vitest'
+import { type Keys, manualClock, useStandin } from './testing'
 
 const clock = manualClock()
-let client: TestClient
-beforeAll(async () => {
-  client = await startClient({ now: clock.now })
-})
-afterAll(() => client.close())
-beforeEach(() => {
-  clock.reset()
-  client.state.reset()
-})
+const client = useStandin(clock)
 
 const UPDATE = '/execute/app/shop/updateShop'
 const MINE = '/execute/app/shop/getShopInfo'
@@ -89,6 +81,19 @@ describe('the head picture upload', () => {
     const served = await fetch(head)
     expect(served.headers.get('content-type')).toBe('image/jpeg')
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]))
+  })
+
+  it('drops the head picture it replaces, so repeated uploads hold no more memory', async () => {
+    const keys = await client.signIn('grade1')
+    const shopId = String(client.shopIdOf('grade1'))
+    await upload(keys, { shopId }, JPEG())
+    const first = String((await mine(keys)).headPortrait)
+    await upload(keys, { shopId }, JPEG())
+    const second = String((await mine(keys)).headPortrait)
+    expect(second).not.toBe(first)
+    expect((await fetch(first)).status).toBe(404)
+    expect((await fetch(second)).status).toBe(200)
+    expect(client.state.uploads.size).toBe(1)
   })
 
   it.each<[string, Blob | undefined, string]>([

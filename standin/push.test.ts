@@ -1,13 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startClient, type TestClient } from './testing'
+import { describe, expect, it } from 'vitest'
+import { useStandin } from './testing'
 
-let client: TestClient
-beforeAll(async () => {
-  client = await startClient()
-})
-afterAll(() => client.close())
-beforeEach(() => client.state.reset())
+const client = useStandin()
 
 interface SseEvent {
   event: string

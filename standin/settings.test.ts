@@ -1,20 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Order, OrderState, Shop } from './models'
 import { seededAccount, SEEDED_ACCOUNTS, SEED_PASSWORD, SEED_PAYMENT_PASSWORD } from './seed'
 import { myData, PROOF_MINUTES } from './settings'
-import { manualClock, startClient, type Keys, type SeedKey, type TestClient } from './testing'
+import { type Keys, manualClock, type SeedKey, useStandin } from './testing'
 
 const clock = manualClock()
-let client: TestClient
-beforeAll(async () => {
-  client = await startClient({ now: clock.now })
-})
-afterAll(() => client.close())
-beforeEach(() => {
-  clock.reset()
-  client.state.reset()
-})
+const client = useStandin(clock)
 
 const MY_DATA = '/execute/order/slipd/mydata'
 const CHECK_PAY = '/execute/app/shop/checkPaymentPassword'

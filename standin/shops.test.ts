@@ -1,14 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { distanceMetres } from './geo'
-import { startClient, type Keys, type TestClient } from './testing'
+import { type Keys, useStandin } from './testing'
 
-let client: TestClient
-beforeAll(async () => {
-  client = await startClient()
-})
-afterAll(() => client.close())
-beforeEach(() => client.state.reset())
+const client = useStandin()
 
 const LIST = '/execute/app/shop/getShopList'
 const INFO = '/execute/app/shop/getSelectShopInfo'

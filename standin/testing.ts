@@ -1,5 +1,6 @@
 // Helpers for the stand-in's own tests: a running server and calls that go
 // over real HTTP with the app's envelope.
+import { afterAll, beforeAll, beforeEach } from 'vitest'
 import type { ReplyEnvelope } from './envelope'
 import type { Order } from './models'
 import { seededAccount, SEED_PASSWORD } from './seed'
@@ -13,7 +14,17 @@ export type Keys = {
 }
 
 export class TestClient {
-  constructor(readonly running: RunningStandin) {}
+  constructor(private started?: RunningStandin) {}
+
+  get running(): RunningStandin {
+    if (!this.started) throw new Error('the stand-in has not started yet')
+    return this.started
+  }
+
+  /** Binds the client to a server started after it was made (see `useStandin`). */
+  attach(running: RunningStandin) {
+    this.started = running
+  }
 
   get url() {
     return this.running.url
@@ -68,6 +79,23 @@ export class TestClient {
 export async function startClient(options: StartOptions = {}): Promise<TestClient> {
   return new TestClient(await startStandin(options))
 }
+
+/**
+ * One stand-in for a test file: started before its tests, closed after them and put back to its seed
+ * (and the clock, when given, back to its start) before each test.
+ */
+export function useStandin(clock?: ManualClock): TestClient {
+  const client = new TestClient()
+  beforeAll(async () => client.attach(await startStandin(clock ? { now: clock.now } : {})))
+  afterAll(() => client.close())
+  beforeEach(() => {
+    clock?.reset()
+    client.state.reset()
+  })
+  return client
+}
+
+export type ManualClock = ReturnType<typeof manualClock>
 
 /** A clock the test moves by hand. */
 export function manualClock(start = new Date('2026-05-20T10:00:00')) {

@@ -1,18 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { seededAccount, SEED_PAYMENT_PASSWORD } from './seed'
-import { manualClock, startClient, type Keys, type SeedKey, type TestClient } from './testing'
+import { type Keys, manualClock, type SeedKey, useStandin } from './testing'
 
 const clock = manualClock()
-let client: TestClient
-beforeAll(async () => {
-  client = await startClient({ now: clock.now })
-})
-afterAll(() => client.close())
-beforeEach(() => {
-  clock.reset()
-  client.state.reset()
-})
+const client = useStandin(clock)
 
 const FINANCIAL = '/execute/app/user/getFinancial'
 const PAY = '/execute/pay/zfb/pay'

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { installFakePlatform } from '@/platform/fakes'
@@ -49,9 +49,6 @@ const FEEDBACK = 'pages/home/feedback/index'
 
 let fakes: ReturnType<typeof installFakePlatform>
 let wrapper: VueWrapper
-
-// The pull-down loads with the first page that has one; its first transform is slow under test.
-beforeAll(() => import('./pullRefresh'), 20_000)
 
 async function settle() {
   await flushPromises()

@@ -1,14 +1,14 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+ 
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { installFakePlatform } from '@/platform/fakes'
 import { mountPage } from '@/app/testing'
 import type { PageContext } from '@/app/pageContext'
 import { usePrompt, openPrompt } from './prompts'
+import { transitionsDone } from './testing'
 
 let fakes: ReturnType<typeof installFakePlatform>
-// The dialog loads on first use; its first transform is slow under test.
-beforeAll(() => import('./PromptDialog.vue'), 20_000)
 afterEach(() => {
   document.body.innerHTML = ''
   fakes?.restore()
@@ -128,10 +128,8 @@ describe('prompts', () => {
     openPrompt({ title: 't', confirm, closeOnCover })
     await opened()
     document.querySelector<HTMLElement>('.van-overlay')!.click()
-    await settle()
     // The closing transition ends on a later frame.
-    await new Promise((r) => setTimeout(r, 100))
-    await settle()
+    await transitionsDone()
     expect(fakes.dialogs.overlays).toBe(left)
     expect(confirm).not.toHaveBeenCalled()
   })

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountScreen, ok, refused, type ReplyTable } from '@/kit/testing'
 import { resetStack } from '@/app/stack'
@@ -24,7 +24,6 @@ const ROUTE = 'pages/my/orderBook/index'
 type Screen = Awaited<ReturnType<typeof mountScreen>>
 let screen: Screen
 
-beforeAll(() => import('@/kit/PromptDialog.vue'), 20_000)
 beforeEach(() => resetStack())
 afterEach(() => {
   screen?.wrapper.unmount()

@@ -2,6 +2,7 @@
 // Helpers for the tests of the publisher's order screens: orders, replies and the popups floating over the page.
 import { flushPromises } from '@vue/test-utils'
 import type { OrderRecord } from '@/common/order'
+import { transitionsDone } from '@/kit/testing'
 
 export const SIGNED_IN = { loginToken: 'tok', accountCode: 'acc', shopInfo: { shopId: 7, shopName: '花间', level: 2, isDataComplete: 1 } }
 
@@ -49,12 +50,8 @@ function need(title: string): HTMLElement {
   return found
 }
 
-/** Lets a closing popup run its leave transition. */
-export async function settle(): Promise<void> {
-  await flushPromises()
-  await new Promise((resolve) => setTimeout(resolve, 40))
-  await flushPromises()
-}
+/** Lets a closing popup run its leave transition to the end. */
+export const settle = transitionsDone
 
 /** Types into the popup's fields, in their order. */
 export async function type(title: string, ...values: string[]): Promise<void> {

@@ -1,3 +1,9 @@
+import { ref, type Ref } from 'vue'
+import { onLoad, onNavigationBarButtonTap } from '@/app'
+import type { ServiceResult } from '@/common/types'
+import { Util } from '@/common/util'
+import { useAction } from '@/kit'
+
 /** Exactly six characters, each a digit 0 to 9. */
 export const isSixDigits = (text: string): boolean => /^[0-9]{6}$/.test(text)
 
@@ -5,3 +11,29 @@ export const isSixDigits = (text: string): boolean => /^[0-9]{6}$/.test(text)
 export const DONE_DELAY_MS = 1000
 
 export const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms))
+
+/**
+ * The last step of a password change: the first entry comes in the query (`newPsw`), the field holds the
+ * repeat, and the bar button sends both. The service judges the repeat; its message is toasted either way,
+ * and on success the flow moves on (`done`) once the toast had its second.
+ */
+export function useRepeatStep(send: (first: string, repeat: string) => Promise<ServiceResult | null>, done: () => void): Ref<string> {
+  const newPsw = ref('')
+  const checkPsw = ref('')
+  const action = useAction()
+  onLoad((query) => {
+    newPsw.value = query.newPsw ?? ''
+  })
+  onNavigationBarButtonTap(() =>
+    action.run(async () => {
+      const res = await send(newPsw.value, checkPsw.value)
+      if (!res) return
+      Util.msg(res.msg)
+      if (!res.flag) return
+      // The control stays busy until the flow moves on, so the toast's second cannot send the change again.
+      await delay(DONE_DELAY_MS)
+      done()
+    }),
+  )
+  return checkPsw
+}

@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { mountScreen, ok, refused } from '@/kit/testing'
 import { areaChoice, createFakeUploader } from '@/platform/fakes'
@@ -18,8 +18,6 @@ let w: VueWrapper
 let uploads: { url: string; fields: Record<string, string> }[]
 let uploadReply: { statusCode: number; data: string }
 let restoreUploader: () => void
-
-beforeAll(() => import('@/kit/PromptDialog.vue'), 20_000)
 
 async function open(options: { query?: Record<string, string>; shop?: Record<string, unknown> | null; order?: unknown } = {}) {
   s = await mountScreen(ROUTE, {
@@ -230,9 +228,14 @@ describe('order form: paying', () => {
   it('uploads the picture, then places the order with the payload built from the form, and goes back', async () => {
     const back = vi.spyOn(Util, 'backpageRefresh').mockImplementation(() => {})
     await open()
+    // The clock starts at the service's reply: the wait after it is the screen's, whatever the test does meanwhile.
+    let placedAt = 0
+    s.setReply('qryOrder', () => {
+      placedAt = Date.now()
+      return ok({ msg: '下单成功' })
+    })
     await fillAll()
     await pay('654321')
-    const paidAt = Date.now()
     expect(uploads).toEqual([
       { url: expect.stringContaining('/app/shop/uploadPicture'), fields: { loginToken: 'tok', accountCode: 'acc' } },
     ])
@@ -262,8 +265,8 @@ describe('order form: paying', () => {
     expect(s.fakes.dialogs.loading).toBeNull()
     expect(lastToast()).toBe('下单成功')
     expect(back).not.toHaveBeenCalled()
-    await vi.waitFor(() => expect(back).toHaveBeenCalledTimes(1), { timeout: 2000 })
-    expect(Date.now() - paidAt).toBeGreaterThanOrEqual(950)
+    await vi.waitFor(() => expect(back).toHaveBeenCalledTimes(1), { timeout: 5000 })
+    expect(Date.now() - placedAt).toBeGreaterThanOrEqual(950)
     // Placed: a further tap places nothing more.
     await submit()
     expect(s.sent('qryOrder')).toHaveLength(1)

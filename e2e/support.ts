@@ -1,0 +1,110 @@
+import { readFileSync } from 'node:fs'
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { seededAccount, SEED_PASSWORD } from '../standin/seed'
+
+/** Helpers every browser test shares: the stand-in, sign-in, the page stack, the tab bar. */
+
+export const STANDIN = `http://127.0.0.1:${process.env.E2E_STANDIN_PORT ?? 18787}`
+export const HOME = 'pages/tabBar/home/index'
+
+export type SeedKey = Parameters<typeof seededAccount>[0]
+export type LogEntry = { method: string; path: string; params: Record<string, unknown> }
+export type Keys = { loginToken: string; accountCode: string }
+
+export const activePage = (page: Page, route: string) => page.locator(`section.page-host.is-active[data-route="${route}"]`)
+export const toast = (page: Page) => page.locator('.van-toast:visible')
+export const tabBar = (page: Page) => page.locator('nav.tab-bar')
+export const tapTab = (page: Page, name: string) => tabBar(page).getByRole('button', { name }).click()
+export const shot = (page: Page, name: string) => page.screenshot({ path: test.info().outputPath(`${name}.png`), animations: 'disabled' })
+
+/** Puts the stand-in back to its seed, so each test starts from the same data. */
+export async function resetStandin(request: APIRequestContext) {
+  await request.post(`${STANDIN}/__standin/reset`)
+}
+
+/** The calls the stand-in has answered whose path ends with the given one. */
+export async function callsTo(from: Page | APIRequestContext, path: string): Promise<LogEntry[]> {
+  const request = 'request' in from ? from.request : from
+  const log = (await (await request.get(`${STANDIN}/__standin/log`)).json()) as LogEntry[]
+  return log.filter((e) => e.path.endsWith(path))
+}
+
+/** Calls a service endpoint directly (path below `/execute`), as another device would; returns its output. */
+export async function service(request: APIRequestContext, path: string, payload: Record<string, unknown>) {
+  const reply = await request.get(`${STANDIN}/execute${path}?params=${encodeURIComponent(JSON.stringify(payload))}`)
+  return ((await reply.json()) as { output: Record<string, unknown> }).output
+}
+
+/** Signs a seeded account in at the stand-in and returns what the sign-in reply holds. */
+export async function keysOf(request: APIRequestContext, key: SeedKey) {
+  const output = await service(request, '/user/account/login', {
+    mobileNumber: seededAccount(key).mobile,
+    password: SEED_PASSWORD,
+    clientId: '',
+    type: 1,
+  })
+  expect(output.flag).toBeTruthy()
+  return output as Keys & { shopInfo: unknown }
+}
+
+/** Stores values the way the app does (prefixed keys, JSON text) before the app starts, once a session. */
+export async function seedStorage(page: Page, values: Record<string, unknown>) {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('seeded')) return
+    sessionStorage.setItem('seeded', '1')
+    for (const [key, value] of entries) localStorage.setItem(`zyf:${key}`, JSON.stringify(value))
+  }, Object.entries(values))
+}
+
+/**
+ * Signs in against the stand-in and stores the keys as the sign-in page would, before the app starts.
+ * `shopInfo` is laid over the stored shop; `storage` adds other stored values.
+ */
+export async function signInAs(
+  page: Page,
+  request: APIRequestContext,
+  key: SeedKey,
+  extra: { shopInfo?: Record<string, unknown>; storage?: Record<string, unknown> } = {},
+): Promise<Keys & { shopInfo: unknown }> {
+  const output = await keysOf(request, key)
+  const shopInfo = { ...((output.shopInfo ?? {}) as object), ...extra.shopInfo }
+  await seedStorage(page, { accountCode: output.accountCode, loginToken: output.loginToken, shopInfo, ...extra.storage })
+  return output
+}
+
+/** Keys the service no longer knows: the refresh at app show is answered as expired. */
+export const signInExpired = (page: Page) => seedStorage(page, { loginToken: 'dead', accountCode: 'dead' })
+
+/** Starts the app at the home tab, taps a tab and returns the screen it opens. */
+export async function openTab(page: Page, name: string, route: string): Promise<Locator> {
+  await page.goto('/')
+  await expect(activePage(page, HOME)).toBeVisible()
+  await tapTab(page, name)
+  const screen = activePage(page, route)
+  await expect(screen).toBeVisible()
+  return screen
+}
+
+/** Scrolls a screen to its end the way a finger does: through the list first (`lead` pixels short), then to the bottom. */
+export async function scrollToEnd(screen: Locator, lead = 400) {
+  await screen.locator('.page-scroll').evaluate(async (el, short) => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+    el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - short))
+    await frame()
+    el.scrollTo(0, el.scrollHeight)
+    await frame()
+  }, lead)
+}
+
+/** A shipped picture from the stand-in's assets, as a file chooser takes it. */
+export function pictureFile(asset: string, name = asset.split('/').pop() ?? 'picture.jpg') {
+  const buffer = readFileSync(new URL(`../standin/assets/${asset}`, import.meta.url))
+  return { name, mimeType: 'image/jpeg', buffer }
+}
+
+/** Confirms the open bottom picker (area, date, time slot) and waits for it to close. */
+export async function confirmPicker(page: Page) {
+  const popup = page.locator('.van-popup--bottom:visible')
+  await popup.locator('.van-picker__confirm').click()
+  await expect(popup).toBeHidden()
+}
