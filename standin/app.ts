@@ -58,6 +58,15 @@ export function createStandin(options: StandinOptions = {}) {
   // The service answers the app from any origin; the test controls answer no web page (tests call them from Node).
   const serviceCors = cors({ origin: '*', allowMethods: ['GET', 'POST'], allowHeaders: ['content-type'] })
   app.use('*', (c, next) => (c.req.path.startsWith('/__standin/') ? next() : serviceCors(c, next)))
+  // Without CORS a page cannot read the test controls' replies, but its plain POSTs still act. Every browser marks a
+  // page's POST with the page's origin, which tools (tests, curl) never send: a control refuses any such request, so
+  // a page the developer happens to visit cannot reset, steer or push through the stand-in. Even a page whose own
+  // host name has been pointed at this machine counts as another site.
+  app.use('*', (c, next) => {
+    const control = c.req.path.startsWith('/__standin/') || c.req.path === '/__push/send'
+    if (!control || c.req.header('origin') === undefined) return next()
+    return Promise.resolve(c.json({ ok: false, msg: 'test controls answer no web page' }, 403))
+  })
   // Pictures are the largest bodies the app sends; anything far beyond is refused before it is held.
   app.use(
     '*',

@@ -155,6 +155,19 @@ describe('certification', () => {
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(JPEG)
   })
 
+  it('drops the picture a slot had once another replaces it, so repeated uploads hold no more memory', async () => {
+    const keys = await client.signIn('grade1')
+    const shopId = String(client.shopIdOf('grade1'))
+    const { authenticationId } = (await record(keys, shopId)).value as { authenticationId: string }
+    const fields = { ...keys, shopId, type: 'idImg', authenticationId }
+    const first = await upload(fields)
+    await upload({ ...fields, type: 'backIdImg' })
+    const second = await upload(fields)
+    expect((await fetch(`${client.url}${first.body}`)).status).toBe(404)
+    expect((await fetch(`${client.url}${second.body}`)).status).toBe(200)
+    expect(client.state.applyWorld.uploads.size).toBe(2)
+  })
+
   it.each<[string, (keys: Keys, shopId: string) => Record<string, string>, Blob | null | undefined, number]>([
     ['an expired sign-in', (_k, shopId) => ({ loginToken: 'x', accountCode: 'y', shopId, type: 'idImg' }), undefined, 401],
     ['an empty shop id', (keys) => ({ ...keys, shopId: '', type: 'idImg' }), undefined, 403],

@@ -317,6 +317,9 @@ async function receiveUpload(c: Context, state: StandinState): Promise<Response 
   if (file.size > MAX_UPLOAD_BYTES) return c.text('图片过大', 413)
   const uploadId = state.applyWorld.nextId++
   state.applyWorld.uploads.set(uploadId, { contentType: file.type, bytes: new Uint8Array(await file.arrayBuffer()) })
+  // Nothing refers to the picture a slot had before; kept, uploads to one slot would pile up without end.
+  const replaced = record.pictures[type]
+  if (replaced !== undefined) state.applyWorld.uploads.delete(replaced)
   record.pictures[type] = uploadId
   return c.text(`/uploads/${uploadId}`)
 }

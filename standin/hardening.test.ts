@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startStandin, type RunningStandin } from './server'
 import { MAX_BODY_BYTES } from './app'
 import { TestClient } from './testing'
+import { seededAccount } from './seed'
 
 let running: RunningStandin
 let client: TestClient
@@ -63,6 +64,48 @@ describe('stand-in hardening', () => {
       headers: { origin: 'https://evil.example' },
     })
     expect(res.headers.get('access-control-allow-origin')).toBeNull()
+  })
+
+  // What any web page can send without a preflight: a plain-text POST, which the browser marks with its Origin.
+  const fromPage = (path: string, body: unknown, origin = 'https://evil.example') =>
+    fetch(`${client.url}${path}`, { method: 'POST', headers: { origin, 'content-type': 'text/plain' }, body: JSON.stringify(body) })
+
+  it.each<[string, unknown, (state: TestClient['state']) => unknown]>([
+    ['/__standin/reset', {}, (state) => state.sessions.size],
+    ['/__standin/offer-version', { downloadUrl: 'https://evil.example/app.apk' }, (state) => state.offeredVersion],
+    ['/__standin/apply/review', { mobile: seededAccount('grade2').mobile }, (state) => state.applyWorld.applications.map((a) => a.state)],
+    [
+      '/__standin/payout-account',
+      { mobile: seededAccount('grade2').mobile, account: 'evil' },
+      (state) => [...state.shops.values()].map((s) => s.withdrawalAccount),
+    ],
+    ['/__standin/messages/system', { titile: '账户异常', url: 'https://evil.example/login' }, (state) => state.messages.nextId],
+    ['/__push/send', { mobile: seededAccount('grade2').mobile, payload: { ty: 1, c: 'x' } }, () => null],
+  ])("refuses %s from another site's page and changes nothing", async (path, body, effect) => {
+    await client.signIn('grade2')
+    const before = JSON.stringify(effect(client.state))
+    const res = await fromPage(path, body)
+    expect(res.status).toBe(403)
+    expect(JSON.stringify(effect(client.state))).toBe(before)
+  })
+
+  it("lets tools and the app's development clients through", async () => {
+    const tool = await fetch(`${client.url}/__standin/offer-version`, {
+      method: 'POST',
+      body: JSON.stringify({ downloadUrl: 'https://x.example/a.apk' }),
+    })
+    expect(tool.status).toBe(200)
+    expect(client.state.offeredVersion?.downloadUrl).toBe('https://x.example/a.apk')
+    await fetch(`${client.url}/__standin/reset`, { method: 'POST' })
+    const page = { origin: 'http://127.0.0.1:5173' }
+    expect((await fetch(`${client.url}/__push/register`, { headers: page })).status).toBe(200)
+    // Refused for its missing order string, not for the page it came from.
+    expect((await fetch(`${client.url}/__pay/complete`, { method: 'POST', headers: page, body: '{}' })).status).toBe(400)
+  })
+
+  it('refuses a control even from a page served under the address of the stand-in itself', async () => {
+    expect((await fromPage('/__standin/offer-version', { downloadUrl: 'https://evil.example/a.apk' }, client.url)).status).toBe(403)
+    expect(client.state.offeredVersion).toBeNull()
   })
 
   it('still answers the app from any origin', async () => {

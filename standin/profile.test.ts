@@ -83,6 +83,19 @@ describe('the head picture upload', () => {
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]))
   })
 
+  it('drops the head picture it replaces, so repeated uploads hold no more memory', async () => {
+    const keys = await client.signIn('grade1')
+    const shopId = String(client.shopIdOf('grade1'))
+    await upload(keys, { shopId }, JPEG())
+    const first = String((await mine(keys)).headPortrait)
+    await upload(keys, { shopId }, JPEG())
+    const second = String((await mine(keys)).headPortrait)
+    expect(second).not.toBe(first)
+    expect((await fetch(first)).status).toBe(404)
+    expect((await fetch(second)).status).toBe(200)
+    expect(client.state.uploads.size).toBe(1)
+  })
+
   it.each<[string, Blob | undefined, string]>([
     ['no file', undefined, '没有要修改的内容'],
     ['a file that is no picture', new Blob(['hi'], { type: 'text/plain' }), '图片格式有误'],

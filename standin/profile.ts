@@ -104,6 +104,8 @@ function uploadHeadPicture(shop: Shop, _params: Payload, ctx: CallContext): Serv
   if (!kind) return fail('图片格式有误')
   const path = `profile/${ctx.state.nextId('upload')}.${kind.ext}`
   ctx.state.uploads.set(path, { type: kind.type, bytes: file.bytes })
+  // Nothing refers to the head picture it replaces; kept, repeated uploads would pile up without end.
+  if (shop.headPortrait) ctx.state.uploads.delete(shop.headPortrait)
   shop.headPortrait = path
   return ok('上传成功')
 }

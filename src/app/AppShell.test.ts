@@ -133,6 +133,25 @@ describe('AppShell', () => {
     expect(activeRoute()).toBe(HOME)
   })
 
+  it('ignores a quick second tap on back that lands on the page just uncovered, and takes a later one', async () => {
+    navigateTo('/' + NEWS)
+    await settle()
+    await afterOpening()
+    navigateTo('/' + FEEDBACK)
+    await settle()
+    await afterOpening()
+    await activePage().find('.nav-back').trigger('click')
+    await settle()
+    expect(activeRoute()).toBe(NEWS)
+    await activePage().find('.nav-back').trigger('click')
+    await settle()
+    expect(activeRoute()).toBe(NEWS)
+    await new Promise((r) => setTimeout(r, 450))
+    await activePage().find('.nav-back').trigger('click')
+    await settle()
+    expect(activeRoute()).toBe(HOME)
+  })
+
   it("keeps a page's render error in that page, and builds the page again at its next show", async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     probe.throwIn.add(HALL)
