@@ -182,6 +182,9 @@ test('certification from the personal tab asks for each missing picture, then th
   await my.getByRole('link', { name: '实名认证' }).click()
   const cert = activePage(page, 'pages/my/certification/index')
   await expect(cert).toBeVisible()
+  // The stored record fills the form when it arrives, over anything typed before: type once it is in.
+  await expect.poll(async () => (await callsTo(page, '/app/shop/getAuthenticationInfo')).length).toBe(1)
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
   const [load] = await callsTo(page, '/app/shop/getAuthenticationInfo')
   expect(load!.params.shopId).toMatch(/^\d+$/)
   await cert.locator('input[name="relName"]').fill('李四')
