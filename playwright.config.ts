@@ -58,7 +58,8 @@ export default defineConfig({
       },
       url: `http://127.0.0.1:${APP_PORT}`,
       reuseExistingServer: false,
-      timeout: 60_000,
+      // The build comes first; on a busy machine it may take a while.
+      timeout: 120_000,
     },
   ],
 })

@@ -1,5 +1,8 @@
+import { readFileSync } from 'node:fs'
 import { test, expect, type Page, type Route } from '@playwright/test'
 import { HOME, activePage, tabBar, shot, resetStandin, signInAs } from './support'
+
+const APP_PORT = process.env.E2E_APP_PORT ?? 14173
 
 const HALL = 'pages/tabBar/uporder/index'
 
@@ -128,12 +131,22 @@ test('with the network gone after launch, a screen never opened before still ope
   await page.addInitScript(() => performance.setResourceTimingBufferSize(2000))
   await page.goto('/')
   await expect(activePage(page, HOME)).toBeVisible()
-  // Idle time after launch fetches every screen, one after another, the empty page last: once it is in, all are.
+  // Idle time after launch fetches every screen, one after another: wait until each screen's chunk is in.
+  const manifest = JSON.parse(readFileSync(`dist-e2e-${APP_PORT}/.vite/manifest.json`, 'utf8')) as Record<string, { file: string }>
+  const screens = Object.entries(manifest)
+    .filter(([source]) => source.startsWith('src/pages/') && source.endsWith('.vue'))
+    .map(([, chunk]) => chunk.file)
+  expect(screens.length).toBeGreaterThan(50)
   await expect
-    .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/assets\/EmptyPage-[^/]*\.js$/.test(e.name))), {
-      timeout: 30_000,
-    })
-    .toBe(true)
+    .poll(
+      () =>
+        page.evaluate((files) => {
+          const fetched = performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname.slice(1))
+          return files.filter((f) => !fetched.includes(f))
+        }, screens),
+      { timeout: 30_000 },
+    )
+    .toEqual([])
   await context.setOffline(true)
   await activePage(page, HOME).locator('[data-test="大众花店"]').click()
   const login = activePage(page, 'pages/my/login/login/login')

@@ -1,34 +1,20 @@
-import { readFileSync } from 'node:fs'
-import { test, expect, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test'
+import { test, expect, type Browser, type Locator, type Page } from '@playwright/test'
 import { seededAccount, SEED_PASSWORD, SEED_PAYMENT_PASSWORD } from '../standin/seed'
+import { confirmPicker, STANDIN, HOME, type SeedKey, activePage, toast, resetStandin, callsTo, pictureFile } from './support'
 
-const STANDIN = `http://127.0.0.1:${process.env.E2E_STANDIN_PORT ?? 18787}`
-const HOME = 'pages/tabBar/home/index'
 const HALL = 'pages/tabBar/uporder/index'
 const MESSAGES = 'pages/tabBar/message/index'
 const LOGIN = 'pages/my/login/login/login'
 const FORM = 'pages/shop/lowerOrder/index'
 const ACTIVE = 'pages/home/webView/active'
 const SHOTS = '/tmp/shots-messages'
-const PHOTO = readFileSync(new URL('../standin/assets/APP/assets/images/group1.jpg', import.meta.url))
+const PHOTO = pictureFile('APP/assets/images/group1.jpg', 'photo.jpg')
 
-type SeedKey = Parameters<typeof seededAccount>[0]
-type LogEntry = { method: string; path: string; params: Record<string, unknown> }
-
-const activePage = (page: Page, route: string) => page.locator(`section.page-host.is-active[data-route="${route}"]`)
-const toast = (page: Page) => page.locator('.van-toast:visible')
 const tabBar = (page: Page, name: string) => page.locator('nav.tab-bar').getByRole('button', { name })
 const menu = (tab: Locator) => tab.locator('.wp-fixed .tab-strip-item')
 const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' })
 
-test.beforeEach(async ({ request }) => {
-  await request.post(`${STANDIN}/__standin/reset`)
-})
-
-async function callsTo(request: APIRequestContext, path: string): Promise<LogEntry[]> {
-  const log = (await (await request.get(`${STANDIN}/__standin/log`)).json()) as LogEntry[]
-  return log.filter((e) => e.path.endsWith(path))
-}
+test.beforeEach(({ request }) => resetStandin(request))
 
 /** Signs in through the sign-in page, as a phone does, so the service learns the phone's push client id. */
 async function signIn(page: Page, key: SeedKey) {
@@ -49,12 +35,6 @@ async function phoneOf(browser: Browser, key: SeedKey): Promise<Page> {
   const page = await context.newPage()
   await signIn(page, key)
   return page
-}
-
-async function confirmPicker(page: Page) {
-  const popup = page.locator('.van-popup--bottom:visible')
-  await popup.locator('.van-picker__confirm').click()
-  await expect(popup).toBeHidden()
 }
 
 /** The order form appointed to one shop, filled and paid. */
@@ -81,7 +61,7 @@ async function publishAppointed(page: Page, shopId: number, shopName: string, ad
   await form.getByPlaceholder('请输入花材信息').fill('香槟玫瑰 11 枝')
   const chooser = page.waitForEvent('filechooser')
   await form.getByRole('button', { name: '拍照或上传' }).click()
-  await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: PHOTO })
+  await (await chooser).setFiles(PHOTO)
   await expect(form.locator('.lo-thumb img')).toHaveCount(1)
   await form.getByPlaceholder('请输入收花人姓名').fill('王女士')
   await form.getByPlaceholder('请输入收花人电话').fill('13900001111')

@@ -1,7 +1,7 @@
 import { test, expect, type APIRequestContext, type Browser, type Page, type Locator } from '@playwright/test'
 import { seededAccount, SEED_PAYMENT_PASSWORD } from '../standin/seed'
 import { addOrientation } from '../src/platform/jpegOrientation'
-import { type SeedKey, activePage, toast, resetStandin, callsTo, keysOf, signInAs, openTab } from './support'
+import { confirmPicker, type SeedKey, activePage, toast, resetStandin, callsTo, keysOf, signInAs, openTab } from './support'
 
 const HALL = 'pages/tabBar/uporder/index'
 const FORM = 'pages/shop/lowerOrder/index'
@@ -40,12 +40,6 @@ function jpegSize(bytes: Buffer): { width: number; height: number } {
     pos += 2 + length
   }
   throw new Error('no frame header')
-}
-
-async function confirmPicker(page: Page) {
-  const popup = page.locator('.van-popup--bottom:visible')
-  await popup.locator('.van-picker__confirm').click()
-  await expect(popup).toBeHidden()
 }
 
 /** Fills every field the checks ask for; the address is the picker's first place. */

@@ -1,7 +1,20 @@
 import { existsSync } from 'node:fs'
 import { test, expect, type APIRequestContext, type Browser, type Page, type Locator } from '@playwright/test'
 import { SEED_PAYMENT_PASSWORD } from '../standin/seed'
-import { HOME, type SeedKey, type Keys, activePage, toast, shot, resetStandin, callsTo, service, keysOf, signInAs } from './support'
+import {
+  confirmPicker,
+  HOME,
+  type SeedKey,
+  type Keys,
+  activePage,
+  toast,
+  shot,
+  resetStandin,
+  callsTo,
+  service,
+  keysOf,
+  signInAs,
+} from './support'
 
 const HALL = 'pages/tabBar/uporder/index'
 const MY = 'pages/tabBar/My/index'
@@ -98,12 +111,6 @@ const cardButton = (card: Locator, name: string) => card.locator('.card-foot').g
 async function ownOrders(request: APIRequestContext, keys: Keys, filter: Record<string, unknown>): Promise<Row[]> {
   const output = await service(request, '/order/slipd/orderList', { ...keys, page: 1, rows: 50, ...filter })
   return (output.valueList as { items: Row[] }).items
-}
-
-async function confirmPicker(page: Page) {
-  const picker = page.locator('.van-popup--bottom:visible')
-  await picker.locator('.van-picker__confirm').click()
-  await expect(picker).toBeHidden()
 }
 
 /** A photo drawn in the page, as the camera would give one. */

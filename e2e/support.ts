@@ -101,3 +101,10 @@ export function pictureFile(asset: string, name = asset.split('/').pop() ?? 'pic
   const buffer = readFileSync(new URL(`../standin/assets/${asset}`, import.meta.url))
   return { name, mimeType: 'image/jpeg', buffer }
 }
+
+/** Confirms the open bottom picker (area, date, time slot) and waits for it to close. */
+export async function confirmPicker(page: Page) {
+  const popup = page.locator('.van-popup--bottom:visible')
+  await popup.locator('.van-picker__confirm').click()
+  await expect(popup).toBeHidden()
+}

@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- small probe pages, one per case */
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
@@ -18,6 +19,18 @@ const settle = async () => {
   await flushPromises()
   await new Promise((r) => setTimeout(r, 0))
   await flushPromises()
+}
+/** A page whose prompts come from `usePrompt`. */
+async function mountWithPrompts(): Promise<{ prompt: ReturnType<typeof usePrompt>; wrapper: VueWrapper; ctx: PageContext }> {
+  let prompt!: ReturnType<typeof usePrompt>
+  const Probe = defineComponent({
+    setup() {
+      prompt = usePrompt()
+      return () => h('div')
+    },
+  })
+  const { wrapper, ctx }: { wrapper: VueWrapper; ctx: PageContext } = await mountPage(Probe)
+  return { prompt, wrapper, ctx }
 }
 const confirmButton = () => document.querySelector<HTMLButtonElement>('.van-dialog__confirm')!
 const input = (name: string) => document.querySelector<HTMLInputElement>(`input[name="${name}"]`)!
@@ -55,14 +68,7 @@ describe('prompts', () => {
 
   it("closes a page's prompts when the page is hidden", async () => {
     fakes = installFakePlatform()
-    let prompt!: ReturnType<typeof usePrompt>
-    const Probe = defineComponent({
-      setup() {
-        prompt = usePrompt()
-        return () => h('div')
-      },
-    })
-    const { wrapper, ctx }: { wrapper: VueWrapper; ctx: PageContext } = await mountPage(Probe)
+    const { prompt, wrapper, ctx } = await mountWithPrompts()
     const confirm = vi.fn(() => true)
     prompt.open({ title: 't', confirm })
     await opened()
@@ -76,14 +82,7 @@ describe('prompts', () => {
 
   it('opens a title already shown on the page only once, and again after it closed; other titles stack', async () => {
     fakes = installFakePlatform()
-    let prompt!: ReturnType<typeof usePrompt>
-    const Probe = defineComponent({
-      setup() {
-        prompt = usePrompt()
-        return () => h('div')
-      },
-    })
-    const { wrapper }: { wrapper: VueWrapper } = await mountPage(Probe)
+    const { prompt, wrapper } = await mountWithPrompts()
     const first = prompt.open({ title: '支付提醒', confirm: () => true })
     const twin = prompt.open({ title: '支付提醒', confirm: () => true })
     expect(twin).toBe(first)

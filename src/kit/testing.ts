@@ -1,11 +1,13 @@
 /* eslint-disable no-restricted-globals -- the harness reads the test document, where popups float */
 /** The screen test harness: a screen mounted in its page context, with a reply table per endpoint. */
-import { vi } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { Api, type EndpointKey } from '@/common/api'
 import type { Query } from '@/app/pageContext'
 import { mountPage } from '@/app/testing'
 import { pageLoader, type RoutePath } from '@/app/routes'
+import { resetStack } from '@/app/stack'
+import { Util } from '@/common/util'
 import { installFakePlatform, type FakeRequest } from '@/platform/fakes'
 
 /** A reply body, or a function of the sent payload giving one; undefined leaves the call pending. */
@@ -86,4 +88,25 @@ export async function transitionsDone(timeout = 10_000): Promise<void> {
     { timeout, interval: 10 },
   )
   await flushPromises()
+}
+
+export type Screen = Awaited<ReturnType<typeof mountScreen>>
+
+/**
+ * The usual hooks of a screen test file: `console.log` quiet in each test; after it the screen (`current`)
+ * unmounted, its loads dropped and its fakes restored, the page stack emptied, real timers back, mocks undone.
+ */
+export function screenTestHooks(current: () => Screen | undefined): void {
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+  })
+  afterEach(() => {
+    const screen = current()
+    screen?.wrapper.unmount()
+    Util.requestTask()
+    screen?.fakes.restore()
+    resetStack()
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  })
 }

@@ -1,18 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { resetStack } from '@/app/stack'
-import { mountScreen, ok, refused } from '@/kit/testing'
+import { mountScreen, ok, refused, screenTestHooks, type Screen } from '@/kit/testing'
 
-type Screen = Awaited<ReturnType<typeof mountScreen>>
 let screen: Screen | undefined
 
+screenTestHooks(() => screen)
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
   resetStack()
-})
-afterEach(() => {
-  screen?.wrapper.unmount()
-  screen?.fakes.restore()
-  vi.restoreAllMocks()
 })
 
 const DETAILS: {

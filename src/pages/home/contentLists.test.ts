@@ -1,23 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { getCurrentPages, reLaunch } from '@/app'
 import { resetStack } from '@/app/stack'
 import type { RoutePath } from '@/app/routes'
 import type { EndpointKey } from '@/common/api'
-import { mountScreen, ok, refused, type ReplyTable } from '@/kit/testing'
+import { mountScreen, ok, refused, type ReplyTable, screenTestHooks, type Screen } from '@/kit/testing'
 
-type Screen = Awaited<ReturnType<typeof mountScreen>>
 let screen: Screen | undefined
 
+screenTestHooks(() => screen)
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
   resetStack()
   reLaunch('/pages/tabBar/home/index')
-})
-afterEach(() => {
-  screen?.wrapper.unmount()
-  screen?.fakes.restore()
-  vi.restoreAllMocks()
 })
 
 interface ListCase {

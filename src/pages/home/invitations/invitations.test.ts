@@ -1,23 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { getCurrentPages, reLaunch, navigateTo } from '@/app'
 import { resetStack } from '@/app/stack'
-import { mountScreen, ok, refused } from '@/kit/testing'
+import { mountScreen, ok, refused, screenTestHooks, type Screen } from '@/kit/testing'
 
-type Screen = Awaited<ReturnType<typeof mountScreen>>
 let screen: Screen | undefined
 
+screenTestHooks(() => screen)
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
   resetStack()
   reLaunch('/pages/tabBar/home/index')
   navigateTo('/pages/home/invitations/index')
-})
-afterEach(() => {
-  screen?.wrapper.unmount()
-  screen?.fakes.restore()
-  vi.useRealTimers()
-  vi.restoreAllMocks()
 })
 
 const SHOP = {

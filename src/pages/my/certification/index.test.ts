@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountScreen, ok, refused } from '@/kit/testing'
+import { mountScreen, ok, refused, screenTestHooks, type Screen } from '@/kit/testing'
 
 const CERT = 'pages/my/certification/index'
 const SIGNED_IN = { loginToken: 'tok', accountCode: 'acc', shopInfo: { shopId: 42 } }
@@ -15,16 +15,9 @@ const FULL = {
   businessQualificationImg: 'http://img/q.jpg',
 }
 
-type Screen = Awaited<ReturnType<typeof mountScreen>>
 let screen: Screen
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-})
-afterEach(() => {
-  screen?.fakes.restore()
-  vi.restoreAllMocks()
-})
+screenTestHooks(() => screen)
 
 const open = async (value: Record<string, unknown> | null, storage: Record<string, unknown> = SIGNED_IN) => {
   screen = await mountScreen(CERT, {

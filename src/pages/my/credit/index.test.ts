@@ -1,19 +1,12 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest'
-import { mountScreen, ok, refused } from '@/kit/testing'
+import { expect, it } from 'vitest'
+import { mountScreen, ok, refused, screenTestHooks, type Screen } from '@/kit/testing'
 
 const CREDIT = 'pages/my/credit/index'
 const SIGNED_IN = { loginToken: 'tok', accountCode: 'acc', shopInfo: { shopId: 5 } }
 
-type Screen = Awaited<ReturnType<typeof mountScreen>>
 let screen: Screen
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-})
-afterEach(() => {
-  screen?.fakes.restore()
-  vi.restoreAllMocks()
-})
+screenTestHooks(() => screen)
 
 const banner = () => screen.wrapper.get('.credit-number').text()
 const log = () =>

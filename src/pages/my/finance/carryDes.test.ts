@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountScreen, ok, refused } from '@/kit/testing'
+import { mountScreen, ok, refused, screenTestHooks } from '@/kit/testing'
 import type { WithdrawalRecord } from '@/common/endpoints/wallet'
 import { SIGNED_IN } from './testing'
 
@@ -30,14 +30,7 @@ const cards = () => screen.wrapper.findAll('.money-card')
 const openFlags = () => cards().map((c) => c.classes('is-open'))
 const asked = () => screen.sent('qryWithrawal').map((p) => p.page)
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-})
-afterEach(() => {
-  screen.wrapper.unmount()
-  screen.fakes.restore()
-  vi.restoreAllMocks()
-})
+screenTestHooks(() => screen)
 
 describe('withdrawal records', () => {
   it('loads page 1 by POST with the keys and shows the title row', async () => {

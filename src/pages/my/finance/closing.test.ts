@@ -1,18 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { RoutePath } from '@/app/routes'
-import { mountScreen, ok } from '@/kit/testing'
+import { mountScreen, ok, screenTestHooks } from '@/kit/testing'
 import { SIGNED_IN } from './testing'
 
 let screen: Awaited<ReturnType<typeof mountScreen>>
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-})
-afterEach(() => {
-  screen.wrapper.unmount()
-  screen.fakes.restore()
-  vi.restoreAllMocks()
-})
+screenTestHooks(() => screen)
 
 // An indicator that no call of the screen owns (one left up by the screen before it) must not outlive the screen.
 describe('closing a wallet screen', () => {

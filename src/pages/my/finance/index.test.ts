@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountScreen, ok } from '@/kit/testing'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mountScreen, ok, screenTestHooks } from '@/kit/testing'
 import { SIGNED_IN, stackOf, top } from './testing'
 
 const ROUTE = 'pages/my/finance/index'
@@ -9,14 +9,9 @@ let screen: Awaited<ReturnType<typeof mountScreen>>
 const values = () => screen.wrapper.findAll('.finance-value').map((v) => v.text())
 const row = (text: string) => screen.wrapper.findAll('.finance-row').find((r) => r.text() === text)!
 
+screenTestHooks(() => screen)
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
   stackOf('/' + ROUTE)
-})
-afterEach(() => {
-  screen.wrapper.unmount()
-  screen.fakes.restore()
-  vi.restoreAllMocks()
 })
 
 describe('finance overview', () => {

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountScreen, ok, refused } from '@/kit/testing'
+import { describe, expect, it, vi } from 'vitest'
+import { mountScreen, ok, refused, screenTestHooks } from '@/kit/testing'
 import type { TradeLogEntry } from '@/common/endpoints/wallet'
 import { SIGNED_IN } from './testing'
 
@@ -28,14 +28,7 @@ async function open(pages: TradeLogEntry[][], totalPage: unknown = pages.length)
 const cards = () => screen.wrapper.findAll('.money-card')
 const asked = () => screen.sent('qryTradeLog').map((p) => p.page)
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-})
-afterEach(() => {
-  screen.wrapper.unmount()
-  screen.fakes.restore()
-  vi.restoreAllMocks()
-})
+screenTestHooks(() => screen)
 
 describe('trade log', () => {
   it('loads page 1 by POST and shows each entry with its state; open entries start open', async () => {

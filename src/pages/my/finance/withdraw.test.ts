@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountScreen, ok, refused } from '@/kit/testing'
+import { mountScreen, ok, refused, screenTestHooks } from '@/kit/testing'
 import { SIGNED_IN, fill, routes, stackOf } from './testing'
 
 const ROUTE = 'pages/my/finance/withdraw'
@@ -13,14 +13,9 @@ async function open(query: Record<string, string> = { Money: '5320' }) {
 }
 const submit = () => screen.wrapper.find('button.money-submit').trigger('click')
 
+screenTestHooks(() => screen)
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
   stackOf('/pages/my/finance/index', '/' + ROUTE + '?Money=5320')
-})
-afterEach(() => {
-  screen.wrapper.unmount()
-  screen.fakes.restore()
-  vi.restoreAllMocks()
 })
 
 describe('withdrawal', () => {

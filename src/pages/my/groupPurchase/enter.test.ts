@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountScreen, ok, refused } from '@/kit/testing'
+import { mountScreen, ok, refused, screenTestHooks, type Screen } from '@/kit/testing'
 
 const ENTER = 'pages/my/groupPurchase/enter'
 const SIGNED_IN = { loginToken: 'tok', accountCode: 'acc', shopInfo: { shopId: 42 }, sId: 42 }
@@ -17,16 +17,9 @@ const FULL = {
   shopEnvironmentImg: 'http://img/6.jpg',
 }
 
-type Screen = Awaited<ReturnType<typeof mountScreen>>
 let screen: Screen
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-})
-afterEach(() => {
-  screen?.fakes.restore()
-  vi.restoreAllMocks()
-})
+screenTestHooks(() => screen)
 
 const open = async (value: Record<string, unknown>, storage: Record<string, unknown> = SIGNED_IN) => {
   screen = await mountScreen(ENTER, { storage, replies: { qryAuthenticationInfo: ok({ msg: '查询成功', value }) } })

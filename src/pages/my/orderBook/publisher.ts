@@ -6,7 +6,7 @@ import { navigateTo, onHide } from '@/app'
 import { Api } from '@/common/api'
 import { Util } from '@/common/util'
 import type { OrderRecord } from '@/common/order'
-import { call, isRecord, openPrompt, text, type PromptField, type PromptHandle, type PromptOptions } from '@/kit'
+import { call, isRecord, openPrompt, text, type CallOptions, type PromptField, type PromptHandle, type PromptOptions } from '@/kit'
 
 /** A field never typed in travels as 0. */
 export const typedOr0 = (value: string | undefined): string | number => (value === undefined ? 0 : value)
@@ -64,6 +64,37 @@ export function showMoalInfo(content: unknown): void {
 
 export function confirmCompletion(): Promise<boolean> {
   return platform.dialogs.modal({ title: '确认完成', content: '你确定订单已完成吗？', showCancel: true })
+}
+
+/** A state change of a published order: a cancel (7), a completion (9) or a publish with the payment password. */
+export type StateChange = { orderId: OrderRecord['orderId'] } & ({ state: 7 | 9 } | { paymentPassword: string; orderRelease: 1 })
+
+/** Sends a state change; the service's text is toasted either way. True when the service took it. */
+export async function sendStateChange(payload: StateChange, options: CallOptions): Promise<boolean> {
+  const reply = await call(Api.qryUpdateOrderState, payload, options)
+  if (!reply) return false
+  Util.msg(reply.msg)
+  return !!reply.flag
+}
+
+/** Adds money to an order's price ("加价提醒"); the service's text is toasted either way. True when it took it. */
+export async function sendAddedMoney(orderId: OrderRecord['orderId'], amount?: string, password?: string): Promise<boolean> {
+  const reply = await call(Api.qryAddMoney, { orderId, orderPrice: typedOr0(amount), paymentPassword: typedOr0(password) })
+  if (!reply) return false
+  Util.msg(reply.msg)
+  return !!reply.flag
+}
+
+/** Appoints the shop chosen in "选择花店"; true when the service took it. */
+export async function sendChosenShop(checkShopId?: string): Promise<boolean> {
+  const reply = await call(Api.qrySelectionShop, { qmvOrderShopId: checkShopId ?? '' })
+  if (!reply) return false
+  if (!reply.flag) {
+    Util.msg(reply.msg)
+    return false
+  }
+  Util.msg('已指定花店接单')
+  return true
 }
 
 export function reOrder(): void {

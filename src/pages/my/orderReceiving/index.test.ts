@@ -1,9 +1,7 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountScreen, ok, refused } from '@/kit/testing'
+import { mountScreen, ok, refused, screenTestHooks, type Screen } from '@/kit/testing'
 import { getCurrentPages, reLaunch, navigateTo } from '@/app'
-import { resetStack } from '@/app/stack'
-import { Util } from '@/common/util'
 import { globalStore, resetGlobalStore } from '@/common/globalStore'
 import type { EndpointKey } from '@/common/api'
 import type { OrderRecord } from '@/common/order'
@@ -37,7 +35,6 @@ function order(id: number, o: Partial<OrderRecord> = {}): OrderRecord {
 const page = (items: OrderRecord[], totalPage = 1) => ok({ valueList: { items, totalPage } })
 const ids = (from: number, n: number, o: Partial<OrderRecord> = {}) => Array.from({ length: n }, (_, i) => order(from + i, o))
 
-type Screen = Awaited<ReturnType<typeof mountScreen>>
 let screen: Screen
 
 async function open(replies: Partial<Record<EndpointKey, unknown>> = {}) {
@@ -76,19 +73,10 @@ const confirmTransfer = () => click('.transfer button', '确定')
 // The screen's chunk (with its Vant parts) compiles on first use; not inside the first test's time.
 beforeAll(() => import('./index.vue'), 20_000)
 
+screenTestHooks(() => screen)
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
   resetGlobalStore()
-})
-
-afterEach(() => {
-  screen?.wrapper.unmount()
-  Util.requestTask()
-  screen?.fakes.restore()
-  resetStack()
-  vi.useRealTimers()
-  vi.restoreAllMocks()
 })
 
 describe('the list', () => {

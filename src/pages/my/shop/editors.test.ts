@@ -1,9 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { resetStack } from '@/app/stack'
 import type { RoutePath } from '@/app/routes'
-import { Util } from '@/common/util'
-import { mountScreen, ok, refused } from '@/kit/testing'
+import { mountScreen, ok, refused, screenTestHooks, type Screen } from '@/kit/testing'
 import { areaChoice } from '@/platform/fakes'
 // Compiled while the file loads, so the first test's clock does not include it.
 import './changeName.vue'
@@ -22,7 +20,6 @@ const RECORD = {
   coordinate: '30.2787,120.1301,昌地火炬大厦',
 }
 
-type Screen = Awaited<ReturnType<typeof mountScreen>>
 let s: Screen
 
 async function open(route: RoutePath, value: unknown = RECORD, setup?: NonNullable<Parameters<typeof mountScreen>[1]>['setup']) {
@@ -40,16 +37,7 @@ async function save() {
 const input = () => s.wrapper.find('input, textarea')
 const value = () => (input().element as HTMLInputElement).value
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-})
-afterEach(() => {
-  s?.wrapper.unmount()
-  Util.requestTask()
-  s?.fakes.restore()
-  resetStack()
-  vi.restoreAllMocks()
-})
+screenTestHooks(() => s)
 
 describe('the editors', () => {
   it.each<[RoutePath, string, { title: string; mask: boolean }]>([

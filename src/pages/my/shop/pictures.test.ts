@@ -1,10 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { getCurrentPages, navigateTo } from '@/app'
-import { resetStack } from '@/app/stack'
-import { Util } from '@/common/util'
 import type { UploadOptions, UploadResult } from '@/platform/upload'
-import { mountScreen, ok, refused } from '@/kit/testing'
+import { mountScreen, ok, refused, screenTestHooks, type Screen } from '@/kit/testing'
 // Compiled while the file loads, so the first test's clock does not include it.
 import './changeLogo.vue'
 import './changeImage.vue'
@@ -12,7 +10,6 @@ import './changeImage.vue'
 const SIGNED_IN = { loginToken: 'tok', accountCode: 'acc', shopInfo: { shopId: 1001, shopName: '花语小筑' } }
 const SMALL = { width: 400, height: 300, size: 20_000 }
 
-type Screen = Awaited<ReturnType<typeof mountScreen>>
 let s: Screen
 
 /** Uploads that finish when the test says so. */
@@ -26,17 +23,7 @@ function heldUploads(f: Screen['fakes']) {
   return held
 }
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-})
-afterEach(() => {
-  s?.wrapper.unmount()
-  Util.requestTask()
-  s?.fakes.restore()
-  resetStack()
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+screenTestHooks(() => s)
 
 describe('the head picture', () => {
   const ROUTE = 'pages/my/shop/changeLogo'

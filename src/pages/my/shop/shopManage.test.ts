@@ -1,9 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { getCurrentPages } from '@/app'
-import { resetStack } from '@/app/stack'
-import { Util } from '@/common/util'
-import { mountScreen, ok, refused } from '@/kit/testing'
+import { mountScreen, ok, refused, screenTestHooks, type Screen } from '@/kit/testing'
 // Compiled while the file loads, so the first test's clock does not include it.
 import './shopManage.vue'
 
@@ -21,7 +19,6 @@ const RECORD = {
   coordinate: '30.27,120.13',
 }
 
-type Screen = Awaited<ReturnType<typeof mountScreen>>
 let s: Screen
 
 async function open(reply: unknown = ok({ value: RECORD })) {
@@ -33,16 +30,7 @@ const shown = (label: string) => {
   return (row.find('.row-mark').exists() ? row.find('.row-mark') : row.find('.row-value')).text()
 }
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-})
-afterEach(() => {
-  s?.wrapper.unmount()
-  Util.requestTask()
-  s?.fakes.restore()
-  resetStack()
-  vi.restoreAllMocks()
-})
+screenTestHooks(() => s)
 
 describe('the profile hub', () => {
   it('asks the own record under "加载中" without mask, shows and caches it', async () => {

@@ -1,10 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { getCurrentPages, LOGIN_PAGE } from '@/app'
-import { resetStack } from '@/app/stack'
-import { Util } from '@/common/util'
 import type { SelectShopInfo } from '@/common/endpoints/shops'
-import { mountScreen, ok, refused } from '@/kit/testing'
+import { mountScreen, ok, refused, screenTestHooks, type Screen } from '@/kit/testing'
 // Compiled while the file loads, so the first test's clock does not include it.
 import './index.vue'
 
@@ -25,7 +23,6 @@ const SHOP: SelectShopInfo = {
   shopPhone: '021-62567788',
 }
 
-type Screen = Awaited<ReturnType<typeof mountScreen>>
 let s: Screen
 
 async function open(value: unknown = SHOP, options: Parameters<typeof mountScreen>[1] = {}) {
@@ -39,16 +36,7 @@ const row = (label: string) =>
     .find('dd')
 const button = (label: string) => s.wrapper.findAll('.bar-button').find((b) => b.text().includes(label))!
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-})
-afterEach(() => {
-  s?.wrapper.unmount()
-  Util.requestTask()
-  s?.fakes.restore()
-  resetStack()
-  vi.restoreAllMocks()
-})
+screenTestHooks(() => s)
 
 describe("a shop's page", () => {
   it('asks the record with the shop id and the device position under "加载中..." with mask, and shows it', async () => {

@@ -1,26 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { getCurrentPages, navigateTo, reLaunch } from '@/app'
 import { resetStack } from '@/app/stack'
 import type { RoutePath } from '@/app/routes'
 import { config } from '@/config'
-import { mountScreen, ok, refused, type ReplyTable } from '@/kit/testing'
+import { mountScreen, ok, refused, type ReplyTable, screenTestHooks, type Screen } from '@/kit/testing'
 
 const SIGNED_IN = { loginToken: 'tok', accountCode: 'acc', shopInfo: {} }
 const CHOOSER = 'pages/shop/shopApply/apply'
 const HOME = 'pages/tabBar/home/index'
 const PHONE = '13900001234'
 
-type Screen = Awaited<ReturnType<typeof mountScreen>>
 let screen: Screen
 
+screenTestHooks(() => screen)
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
   resetStack()
-})
-afterEach(() => {
-  screen?.fakes.restore()
-  vi.restoreAllMocks()
 })
 
 /** Opens a form the way sign-in without a shop does: the chooser alone on the stack, the form above it. */

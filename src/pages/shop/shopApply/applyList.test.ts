@@ -1,20 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountScreen, ok, refused, type ReplyTable } from '@/kit/testing'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { mountScreen, ok, refused, type ReplyTable, screenTestHooks, type Screen } from '@/kit/testing'
 import { resetStack } from '@/app/stack'
 
 const LIST = 'pages/shop/shopApply/applyList'
 const SIGNED_IN = { loginToken: 'tok', accountCode: 'acc', shopInfo: {} }
 
-type Screen = Awaited<ReturnType<typeof mountScreen>>
 let screen: Screen
 
+screenTestHooks(() => screen)
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
   resetStack()
-})
-afterEach(() => {
-  screen?.fakes.restore()
-  vi.restoreAllMocks()
 })
 
 const open = async (replies: ReplyTable = {}) => {

@@ -1,24 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { getCurrentPages, reLaunch } from '@/app'
 import { resetStack } from '@/app/stack'
 import { config } from '@/config'
-import { mountScreen, ok, refused } from '@/kit/testing'
+import { mountScreen, ok, refused, screenTestHooks, type Screen } from '@/kit/testing'
 
 const PLAN = 'pages/shop/shopApply/sincerityPlan'
 const GROUP = 'pages/shop/shopApply/groupBuying'
 const SIGNED_IN = { loginToken: 'tok', accountCode: 'acc', shopInfo: { shopId: 5 } }
 
-type Screen = Awaited<ReturnType<typeof mountScreen>>
 let screen: Screen
 
+screenTestHooks(() => screen)
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
   resetStack()
-})
-afterEach(() => {
-  screen?.fakes.restore()
-  vi.restoreAllMocks()
 })
 
 const asset = (name: string) => `${config.imageHost}APP/assets/images/${name}`

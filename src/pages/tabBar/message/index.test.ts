@@ -1,9 +1,7 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountScreen, ok, refused, type ReplyTable } from '@/kit/testing'
+import { mountScreen, ok, refused, type ReplyTable, screenTestHooks, type Screen } from '@/kit/testing'
 import { getCurrentPages, reLaunch } from '@/app'
-import { resetStack } from '@/app/stack'
-import { Util } from '@/common/util'
 import { globalStore, resetGlobalStore } from '@/common/globalStore'
 import type { EndpointKey } from '@/common/api'
 import type { OrderRecord } from '@/common/order'
@@ -38,7 +36,6 @@ const order = (id: number, orderState = 2): OrderRecord => ({
 })
 const statusPage = (items: OrderRecord[], totalPage = 1) => ok({ valueList: { items, totalPage } })
 
-type Screen = Awaited<ReturnType<typeof mountScreen>>
 let screen: Screen
 
 const DEFAULT_REPLIES: ReplyTable = {
@@ -82,17 +79,9 @@ async function reachBottom() {
 
 beforeAll(() => import('./index.vue'), 20_000)
 
+screenTestHooks(() => screen)
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
   resetGlobalStore()
-})
-
-afterEach(() => {
-  screen?.wrapper.unmount()
-  Util.requestTask()
-  screen?.fakes.restore()
-  resetStack()
-  vi.restoreAllMocks()
 })
 
 describe('showing the tab', () => {

@@ -1,10 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { getCurrentPages, LOGIN_PAGE } from '@/app'
-import { resetStack } from '@/app/stack'
-import { Util } from '@/common/util'
 import type { ShopListItem } from '@/common/endpoints/shops'
-import { mountScreen, ok, refused } from '@/kit/testing'
+import { mountScreen, ok, refused, screenTestHooks, type Screen } from '@/kit/testing'
 import { areaChoice } from '@/platform/fakes'
 // Compiled while the file loads, so the first test's clock does not include it.
 import './index.vue'
@@ -33,7 +31,6 @@ function shop(id: number, s: Partial<ShopListItem> = {}): ShopListItem {
 const page = (items: ShopListItem[], totalPage = 1) => ok({ valueList: { items, totalPage } })
 const shops = (from: number, n: number) => Array.from({ length: n }, (_, i) => shop(from + i))
 
-type Screen = Awaited<ReturnType<typeof mountScreen>>
 let s: Screen
 
 async function open(options: Parameters<typeof mountScreen>[1] = {}) {
@@ -55,16 +52,7 @@ const tab = (label: string) =>
     .trigger('click')
 const lastList = () => s.sent('qryShopList').at(-1)!
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-})
-afterEach(() => {
-  s?.wrapper.unmount()
-  Util.requestTask()
-  s?.fakes.restore()
-  resetStack()
-  vi.restoreAllMocks()
-})
+screenTestHooks(() => s)
 
 describe('loads', () => {
   it('the first show sorts "综合" and sends page 1, ten rows, no name, no city and the device position', async () => {

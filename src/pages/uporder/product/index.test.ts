@@ -1,9 +1,7 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountScreen, ok, refused } from '@/kit/testing'
+import { mountScreen, ok, refused, screenTestHooks, type Screen } from '@/kit/testing'
 import { getCurrentPages, navigateTo, reLaunch } from '@/app'
-import { resetStack } from '@/app/stack'
-import { Util } from '@/common/util'
 import { globalStore, resetGlobalStore } from '@/common/globalStore'
 import type { EndpointKey } from '@/common/api'
 import type { OrderRecord } from '@/common/order'
@@ -38,7 +36,6 @@ const ORDER: OrderRecord = {
 }
 const PASSED = '2018-11-01 07:00:00'
 
-type Screen = Awaited<ReturnType<typeof mountScreen>>
 let screen: Screen
 
 /** Opens the page from the order hall, so that going back has somewhere to go. */
@@ -66,19 +63,10 @@ const topRoute = () => getCurrentPages().at(-1)?.route
 // The screen's chunk (with its Vant parts) compiles on first use; not inside the first test's time.
 beforeAll(() => import('./index.vue'), 20_000)
 
+screenTestHooks(() => screen)
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
   resetGlobalStore()
-})
-
-afterEach(() => {
-  screen?.wrapper.unmount()
-  Util.requestTask()
-  screen?.fakes.restore()
-  resetStack()
-  vi.useRealTimers()
-  vi.restoreAllMocks()
 })
 
 describe('loading', () => {
