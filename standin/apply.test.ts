@@ -155,6 +155,16 @@ describe('certification', () => {
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(JPEG)
   })
 
+  it("gives a picture an address that no other picture's address leads to", async () => {
+    const keys = await client.signIn('grade1')
+    const shopId = String(client.shopIdOf('grade1'))
+    const { authenticationId } = (await record(keys, shopId)).value as { authenticationId: string }
+    const res = await upload({ ...keys, shopId, type: 'positiveIdImg', authenticationId })
+    expect(res.body).toMatch(/^\/uploads\/[0-9a-f]{24}$/)
+    const guessed = await Promise.all([0, 1, 2, 3, 4, 5].map((n) => fetch(`${client.url}/uploads/${n}`)))
+    expect(guessed.map((r) => r.status)).toEqual([404, 404, 404, 404, 404, 404])
+  })
+
   it('drops the picture a slot had once another replaces it, so repeated uploads hold no more memory', async () => {
     const keys = await client.signIn('grade1')
     const shopId = String(client.shopIdOf('grade1'))

@@ -1,5 +1,6 @@
 // Grade applications and their review, the sincerity plan, certification
 // (with its picture uploads) and the credit log.
+import { randomBytes } from 'node:crypto'
 import type { Context, Hono } from 'hono'
 import { fail, ok, text, type CallContext, type Endpoint, type ServiceResult } from './envelope'
 import type { Grade, Session, Shop } from './models'
@@ -39,8 +40,11 @@ export interface Authentication {
   relName: string
   idNumber: string
   businessIdNumber: string
-  /** Upload ids by slot; served under /uploads/<id>. */
-  pictures: Partial<Record<PictureType, number>>
+  /**
+   * Upload ids by slot; served under /uploads/<id> to whoever has the address (a picture tag sends no keys), so an id
+   * is random: counted ids would let anyone walk through every shop's identity cards.
+   */
+  pictures: Partial<Record<PictureType, string>>
 }
 
 export interface StoredUpload {
@@ -58,7 +62,7 @@ export interface ApplyWorld {
   applications: ShopApplication[]
   /** By shop id. */
   authentications: Map<number, Authentication>
-  uploads: Map<number, StoredUpload>
+  uploads: Map<string, StoredUpload>
   /** By shop id, oldest first. */
   creditLogs: Map<number, CreditEntry[]>
   nextId: number
@@ -125,7 +129,7 @@ function authenticationOf(state: StandinState, shop: Shop): Authentication {
   return record
 }
 
-const uploadUrl = (origin: string, id: number | undefined) => (id === undefined ? null : `${origin}/uploads/${id}`)
+const uploadUrl = (origin: string, id: string | undefined) => (id === undefined ? null : `${origin}/uploads/${id}`)
 
 function authenticationRecord(a: Authentication, origin: string) {
   const pictures = Object.fromEntries(PICTURE_TYPES.map((t) => [t, uploadUrl(origin, a.pictures[t])]))
@@ -315,7 +319,7 @@ async function receiveUpload(c: Context, state: StandinState): Promise<Response 
   if (!(file instanceof File)) return c.text('请选择图片', 400)
   if (!PICTURE_CONTENT_TYPES.includes(file.type)) return c.text('图片格式不支持', 415)
   if (file.size > MAX_UPLOAD_BYTES) return c.text('图片过大', 413)
-  const uploadId = state.applyWorld.nextId++
+  const uploadId = randomBytes(12).toString('hex')
   state.applyWorld.uploads.set(uploadId, { contentType: file.type, bytes: new Uint8Array(await file.arrayBuffer()) })
   // Nothing refers to the picture a slot had before; kept, uploads to one slot would pile up without end.
   const replaced = record.pictures[type]
@@ -336,7 +340,7 @@ export function mountApply(app: Hono, state: StandinState, push: PushHub): void 
   })
 
   app.get('/uploads/:id', (c) => {
-    const upload = state.applyWorld.uploads.get(Number(c.req.param('id')))
+    const upload = state.applyWorld.uploads.get(c.req.param('id'))
     if (!upload) return c.text('not found', 404)
     return c.body(upload.bytes.slice().buffer, 200, { 'content-type': upload.contentType })
   })

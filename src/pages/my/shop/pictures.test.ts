@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { getCurrentPages, navigateTo } from '@/app'
+import { getCurrentPages, navigateBack, navigateTo } from '@/app'
 import type { UploadOptions, UploadResult } from '@/platform/upload'
 import { mountScreen, ok, refused, screenTestHooks, type Screen } from '@/kit/testing'
 // Compiled while the file loads, so the first test's clock does not include it.
@@ -106,6 +106,26 @@ describe('the head picture', () => {
     await s.wrapper.find('.logo-save').trigger('click')
     await flushPromises()
     expect(held).toHaveLength(1)
+  })
+
+  it('left by the back key during the second after "上传成功", it does not go back again from the page below', async () => {
+    await open(null, (f) => {
+      f.pictures.pictures.set('blob:head', SMALL)
+      f.pictures.chooseAnswers.push(['blob:head'])
+    })
+    navigateTo('/pages/my/setInfo/index')
+    navigateTo('/pages/my/shop/shopManage')
+    navigateTo('/pages/my/shop/changeLogo')
+    await s.wrapper.find('.logo-area').trigger('click')
+    await flushPromises()
+    vi.useFakeTimers()
+    await s.wrapper.find('.logo-save').trigger('click')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(s.fakes.dialogs.successToasts).toEqual(['上传成功'])
+    navigateBack()
+    s.ctx.unload()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/my/setInfo/index', 'pages/my/shop/shopManage'])
   })
 
   it('a cancelled chooser keeps the picture shown', async () => {
@@ -254,6 +274,23 @@ describe('the shop pictures', () => {
     expect(s.ctx.backPress()).toBe(true)
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/my/shop/shopManage'])
     expect(reload).toHaveBeenCalledOnce()
+  })
+
+  it('left by the back key while its uploads run, the late success goes back no further than the page below', async () => {
+    await open(0, (f) => f.pictures.chooseAnswers.push(['blob:a']))
+    navigateTo('/pages/my/setInfo/index')
+    navigateTo('/pages/my/shop/shopManage')
+    navigateTo('/pages/my/shop/changeImage')
+    await add()
+    const held = heldUploads(s.fakes)
+    await save()
+    expect(s.ctx.backPress()).toBe(true)
+    s.ctx.unload()
+    held[0]!.finish({ statusCode: 200, data: 'http://img.test/up/a.jpg' })
+    await flushPromises()
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(s.toasts()).toEqual(['上传成功!'])
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/my/setInfo/index', 'pages/my/shop/shopManage'])
   })
 
   it('a refused attach shows its message and stays', async () => {
