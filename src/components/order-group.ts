@@ -17,12 +17,12 @@ import type { PreparedOrder } from '@/common/order'
 /** Whether the group of cards around a countdown is in view; its countdowns write only then. */
 export const GROUP_IN_VIEW: InjectionKey<Ref<boolean>> = Symbol('order-group-in-view')
 
-/** Cards per group: a listed page. */
-export const GROUP_SIZE = 10
+/** Cards per group: half a listed page, so a group in view ticks few cards out of view. */
+export const GROUP_SIZE = 5
 
 /**
- * One page of cards. A group is rendered once: appending a page adds a group and leaves the others alone, and
- * the group, not each card, is what the visibility tracking watches.
+ * A run of cards. A group is rendered once: appending a page adds groups and leaves the others alone, and the
+ * group, not each card, is what the visibility tracking watches and what the browser skips when off screen.
  */
 export default defineComponent({
   name: 'OrderGroup',
@@ -37,10 +37,12 @@ export default defineComponent({
       if (el.value) unobserve = observeVisibility(el.value, (visible) => (inView.value = visible))
     })
     onBeforeUnmount(() => unobserve())
+    // Only a full group may be skipped off screen: its stand-in height is then close to its own, and a short
+    // list (a partial group) always measures what it really holds, so its end is seen as reached.
     return () =>
       h(
         'div',
-        { ref: el, class: 'order-group' },
+        { ref: el, class: ['order-group', { 'is-full': props.orders.length === GROUP_SIZE }] },
         props.orders.map((order) => slots.default({ order })),
       )
   },

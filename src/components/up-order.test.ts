@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import { installFakePlatform } from '@/platform/fakes'
 import { rmoverclear, setorderList, type PreparedOrder } from '@/common/order'
 import UpOrder from './up-order.vue'
+import { GROUP_SIZE } from './order-group'
 
 // A stand-in for the browser's observer: the test says when an element enters or leaves the view.
 const observed = new Map<Element, (entries: { target: Element; isIntersecting: boolean }[]) => void>()
@@ -60,7 +61,7 @@ it('writes the countdown while in view, and catches up when it comes back into v
   expect(observed.size).toBe(0)
 })
 
-it('appending a page renders only the new cards, and watches one element per page of cards', async () => {
+it('appending a page renders only the new cards, and watches one element per group of cards', async () => {
   const page = (from: number) =>
     setorderList(
       Array.from({ length: 10 }, (_, i) => ({
@@ -82,7 +83,7 @@ it('appending a page renders only the new cards, and watches one element per pag
   expect(cards).toHaveLength(20)
   // The first page's cards are the very same elements: they were not built again.
   expect(cards.slice(0, 10).map((c) => c.element)).toEqual(first)
-  expect(wrapper.findAll('.order-group')).toHaveLength(2)
-  expect(observed.size - beforeObserved).toBe(1)
+  expect(wrapper.findAll('.order-group')).toHaveLength(20 / GROUP_SIZE)
+  expect(observed.size - beforeObserved).toBe(10 / GROUP_SIZE)
   wrapper.unmount()
 })
