@@ -1,7 +1,7 @@
 // Main-thread cost of the hall's countdowns: ticking cards in Chromium (100 and 1000 by default, or the counts
 // given as arguments: `npm run bench -- 250`), measured over 10 s as the renderer's task time (CDP
-// Performance.getMetrics "TaskDuration"), and the cost of appending a page of cards to a long list.
-// Exits 1 above a budget.
+// Performance.getMetrics "TaskDuration"), the cost of appending a page of cards to a long list, and the hall given a
+// reply far longer than its page (oversized.mjs). Exits 1 above a budget.
 import { createServer } from 'node:http'
 import { mkdtempSync, readFileSync, rmSync, existsSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -9,6 +9,7 @@ import { extname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import { chromium } from '@playwright/test'
+import { oversizedReplies } from './oversized.mjs'
 
 /** Budget in ms of main-thread time per second, by number of cards (the nearest count at or below). */
 const BUDGETS = [
@@ -118,6 +119,7 @@ try {
   }
   const append = await appendCost(browser, origin, 1000)
   console.log(`appending 10 cards to 1000: ${append.toFixed(1)} ms of script and rendering`)
+  over = (await oversizedReplies(browser)) || over
   process.exitCode = over ? 1 : 0
 } finally {
   await browser?.close()
