@@ -1,7 +1,7 @@
-// The order hall given a reply with far more rows than the page it asked for: the production app, served by Vite's
-// preview and built against a service on this machine that answers the hall's list with 10^4 and 10^5 rows and every other call with an
-// empty success. Measured from the tap on the hall's tab to its first card drawn, and from there a tap on the tab
-// bar until the home tab shows. Self-contained: it builds, serves and tears down its own app.
+// The order hall given a reply with far more rows than the page it asked for: the production app, served by
+// Vite's preview and built against a service on this machine that answers the hall's list with 10^4 and 10^5 rows
+// and every other call with an empty success. Measured from the tap on the hall's tab to its first card painted,
+// then a tap on the tab bar until the home tab shows. Self-contained: it builds, serves and tears down its app.
 import { createServer } from 'node:http'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
