@@ -1,11 +1,10 @@
 // What the five profile editors share: load the own record, save one field on the navigation-bar button.
-import { platform } from '@/platform'
-import { onLoad, onNavigationBarButtonTap, onUnload } from '@/app'
+import { onLoad, onNavigationBarButtonTap } from '@/app'
 import { Api } from '@/common/api'
 import { Util } from '@/common/util'
 import type { ShopInfoRecord } from '@/common/device'
 import type { ShopUpdate } from '@/common/endpoints/shops'
-import { call, isRecord, useAction } from '@/kit'
+import { call, isRecord, useAction, usePageCalls } from '@/kit'
 
 export interface ShopEditorOptions {
   /** The load indicator, always with mask. */
@@ -39,10 +38,7 @@ export function useShopEditor(options: ShopEditorOptions) {
     }),
   )
 
-  onUnload(() => {
-    platform.dialogs.hideLoading()
-    Util.requestTask()
-  })
+  usePageCalls('unload')
 
   return { saving: save.busy }
 }
