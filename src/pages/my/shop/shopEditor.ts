@@ -1,7 +1,6 @@
 // What the five profile editors share: load the own record, save one field on the navigation-bar button.
 import { onLoad, onNavigationBarButtonTap } from '@/app'
 import { Api } from '@/common/api'
-import { Util } from '@/common/util'
 import type { ShopInfoRecord } from '@/common/device'
 import type { ShopUpdate } from '@/common/endpoints/shops'
 import { call, isRecord, useAction, usePageCalls } from '@/kit'
@@ -22,19 +21,16 @@ export function useShopEditor(options: ShopEditorOptions) {
   const save = useAction()
 
   onLoad(async () => {
-    const res = await call(Api.qryMyShopInfo, { ...options.loadPayload?.() }, { loading: options.loadingText })
-    if (!res) return
-    if (res.flag && isRecord(res.value)) options.fill(res.value)
-    else if (!res.flag) Util.msg(res.msg)
+    const res = await call(Api.qryMyShopInfo, { ...options.loadPayload?.() }, { loading: options.loadingText, say: 'refusal' })
+    if (res?.flag && isRecord(res.value)) options.fill(res.value)
   })
 
   onNavigationBarButtonTap(() =>
     save.run(async () => {
       const field = options.update()
       if (!field) return
-      const res = await call(Api.updateShop, field, { loading: options.saving.text, mask: options.saving.mask })
       // The same toast either way; the page and its values stay for another try.
-      if (res) Util.msg(res.msg)
+      await call(Api.updateShop, field, { loading: options.saving.text, mask: options.saving.mask, say: 'reply' })
     }),
   )
 
