@@ -103,15 +103,20 @@ export function reOrder(): void {
 
 /**
  * The popups of one screen, each open at most once and closed by name. They float above every page, so they
- * close when their screen is hidden or closed: a later "确定" never acts from another screen.
+ * close when their screen is hidden or closed: a later "确定" never acts from another screen. `onLeave` then takes
+ * down what the screen drew for them (its own cover), so the screen never comes back dimmed without a popup.
  */
-export function usePopups<Name extends string>() {
+export function usePopups<Name extends string>(options: { onLeave?: () => void } = {}) {
   const open = new Map<Name, PromptHandle>()
   const closeAll = () => {
     for (const handle of [...open.values()]) handle.close()
   }
-  onHide(closeAll)
-  onBeforeUnmount(closeAll)
+  const leave = () => {
+    closeAll()
+    options.onLeave?.()
+  }
+  onHide(leave)
+  onBeforeUnmount(leave)
   return {
     open(name: Name, options: PromptOptions): void {
       open.get(name)?.close()
