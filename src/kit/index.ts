@@ -2,7 +2,17 @@
 export { call, useAction, carriesKeys, type Action, type CallOptions } from './call'
 export { usePagedList, type PagedList, type PagedListOptions, type ListEnd } from './pagedList'
 export { passes, passesInModal, type Check } from './checks'
-export { openPrompt, usePrompt, type PromptField, type PromptHandle, type PromptOption, type PromptOptions } from './prompts'
+export {
+  openPrompt,
+  usePrompt,
+  type PagePromptOptions,
+  type PagePrompts,
+  type PromptField,
+  type PromptHandle,
+  type PromptOption,
+  type PromptOptions,
+} from './prompts'
+export { once, type Once } from './once'
 export { isRecord, recordPage, rowsOf, text } from './rows'
 export { default as FixedHead } from './FixedHead.vue'
 export { default as TabStrip } from './TabStrip.vue'

@@ -1,12 +1,11 @@
 // What the publisher's two order screens share: the popups' contents and the requests behind them. Each screen
 // keeps its own field values and decides what closes and reloads after a reply.
-import { onBeforeUnmount } from 'vue'
 import { platform } from '@/platform'
-import { navigateTo, onHide } from '@/app'
+import { navigateTo } from '@/app'
 import { Api } from '@/common/api'
 import { Util } from '@/common/util'
 import type { OrderRecord } from '@/common/order'
-import { call, isRecord, openPrompt, text, type CallOptions, type PromptField, type PromptHandle, type PromptOptions } from '@/kit'
+import { call, isRecord, text, type CallOptions, type PromptField } from '@/kit'
 
 /** A field never typed in travels as 0. */
 export const typedOr0 = (value: string | undefined): string | number => (value === undefined ? 0 : value)
@@ -99,37 +98,4 @@ export async function sendChosenShop(checkShopId?: string): Promise<boolean> {
 
 export function reOrder(): void {
   navigateTo('/pages/shop/lowerOrder/index')
-}
-
-/**
- * The popups of one screen, each open at most once and closed by name. They float above every page, so they
- * close when their screen is hidden or closed: a later "确定" never acts from another screen. `onLeave` then takes
- * down what the screen drew for them (its own cover), so the screen never comes back dimmed without a popup.
- */
-export function usePopups<Name extends string>(options: { onLeave?: () => void } = {}) {
-  const open = new Map<Name, PromptHandle>()
-  const closeAll = () => {
-    for (const handle of [...open.values()]) handle.close()
-  }
-  const leave = () => {
-    closeAll()
-    options.onLeave?.()
-  }
-  onHide(leave)
-  onBeforeUnmount(leave)
-  return {
-    open(name: Name, options: PromptOptions): void {
-      open.get(name)?.close()
-      const handle = openPrompt(options)
-      open.set(name, handle)
-      void handle.closed.then(() => {
-        if (open.get(name) === handle) open.delete(name)
-      })
-    },
-    close(...names: Name[]): void {
-      for (const name of names) open.get(name)?.close()
-    },
-    isOpen: (name: Name) => open.has(name),
-    closeAll,
-  }
 }
