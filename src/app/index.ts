@@ -19,6 +19,7 @@ export {
   onNavigationBarButtonTap,
   onBackPress,
   usePage,
+  usePageShown,
 } from './lifecycle'
 export type { Query, NavButtonTap } from './pageContext'
 export { buildUrl } from './url'

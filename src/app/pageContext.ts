@@ -1,4 +1,4 @@
-import { ref, type Ref } from 'vue'
+import { readonly, ref, shallowRef, type Ref } from 'vue'
 
 export type Query = Record<string, string>
 
@@ -28,6 +28,9 @@ export class PageContext {
   readonly id = nextId++
   readonly title: Ref<string>
   readonly refreshing = ref(false)
+  private readonly showingNow = shallowRef(false)
+  /** True from the page's show to its hide: what a hidden page's timers and animations wait on. */
+  readonly showing: Readonly<Ref<boolean>> = readonly(this.showingNow)
   private hooks: Hooks = {
     load: [],
     show: [],
@@ -86,6 +89,7 @@ export class PageContext {
     if (this.unloaded) return
     this.mounted = false
     this.shown = false
+    this.showingNow.value = false
   }
 
   /** After the next show, run the load hooks again with no query. */
@@ -97,6 +101,7 @@ export class PageContext {
     if (!this.mounted || this.unloaded) return
     if (this.visible && !this.shown) {
       this.shown = true
+      this.showingNow.value = true
       this.run('show')
       if (this.reloadOnShow) {
         this.reloadOnShow = false
@@ -104,6 +109,7 @@ export class PageContext {
       }
     } else if (!this.visible && this.shown) {
       this.shown = false
+      this.showingNow.value = false
       this.run('hide')
     }
   }
