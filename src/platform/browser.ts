@@ -14,6 +14,7 @@ import { createWebShare } from './share'
 import { createBrowserPictures } from './pictures'
 import { createVantPickers } from './pickers'
 import { createNullPaymentClient } from './payment'
+import { createServiceWorkerCache } from './offline'
 
 export function createBrowserPlatform(options: { os?: string; mapSite?: string } = {}): Platform {
   return {
@@ -36,5 +37,6 @@ export function createBrowserPlatform(options: { os?: string; mapSite?: string }
     pictures: createBrowserPictures(),
     pickers: createVantPickers(),
     payment: createNullPaymentClient(),
+    offline: createServiceWorkerCache({ url: `${import.meta.env.BASE_URL}sw.js` }),
   }
 }

@@ -17,6 +17,7 @@ import { createMemoryStorage } from './storage'
 import type { DeviceLocation, GeoPoint } from './location'
 import type { ChosenPlace, MapOptions, Maps } from './maps'
 import { mountOverlay } from './overlay'
+import type { OfflineCache } from './offline'
 
 export interface FakeRequest {
   options: HttpRequestOptions
@@ -484,6 +485,18 @@ export function createFakePayment(): PaymentClient & {
   }
 }
 
+export function createFakeOffline(): OfflineCache & { adopted: number; started: number; checks: number } {
+  const o = {
+    adopted: 0,
+    started: 0,
+    checks: 0,
+    adoptWaitingBuild: () => void (o.adopted += 1),
+    start: () => void (o.started += 1),
+    checkForUpdate: () => void (o.checks += 1),
+  }
+  return o
+}
+
 /** Installs a full set of fakes and returns them with a restore function. */
 export function installFakePlatform(options: { os?: string; storage?: Record<string, unknown> } = {}) {
   const fakes = {
@@ -501,6 +514,7 @@ export function installFakePlatform(options: { os?: string; storage?: Record<str
     pictures: createFakePictures(),
     pickers: createFakePickers(),
     payment: createFakePayment(),
+    offline: createFakeOffline(),
   } satisfies Platform
   const restore = providePlatform(fakes)
   return { ...fakes, restore }

@@ -13,6 +13,7 @@ import type { Share } from './share'
 import type { Pictures } from './pictures'
 import type { Pickers } from './pickers'
 import type { PaymentClient } from './payment'
+import type { OfflineCache } from './offline'
 
 export type { KeyValueStorage, HttpClient, Uploader, Dialogs, Runtime, AppState, BackButton, PushClient }
 export type { Pictures }
@@ -21,6 +22,7 @@ export type { Maps }
 export type { PaymentClient }
 export type { DeviceLocation }
 export type { Share }
+export type { OfflineCache }
 
 /** Everything the app reaches outside itself. Tests install fakes with `providePlatform`. */
 export interface Platform {
@@ -38,6 +40,7 @@ export interface Platform {
   pictures: Pictures
   pickers: Pickers
   payment: PaymentClient
+  offline: OfflineCache
 }
 
 let current: Partial<Platform> = {}
