@@ -284,6 +284,37 @@ test('added money: a double tap on "确定" adds once and the card shows the new
   expect(await callsTo(page, '/order/slipd/order/price/up')).toHaveLength(1)
 })
 
+test('added money on a slow network: the cover closes the popup mid-call, and the reopened popup pays nothing twice', async ({
+  page,
+  request,
+}) => {
+  needsScreens(MY)
+  const keys = await keysOf(request, 'grade2')
+  const open = (await ownOrders(request, keys, { state: 0 })).find((o) => o.orderRelease === 1)!
+  await page.route('**/order/slipd/order/price/up**', async (route) => {
+    await new Promise((r) => setTimeout(r, 4000))
+    await route.continue()
+  })
+  await signInAs(page, request, 'grade2')
+  await page.goto('/')
+  const book = await openBook(page)
+  const card = bookCard(book, open.orderCode)
+  await cardButton(card, '追加金额').click()
+  const add = popup(page, '加价提醒')
+  await add.locator('input').nth(0).fill('5')
+  await add.locator('input').nth(1).fill(SEED_PAYMENT_PASSWORD)
+  await add.getByRole('button', { name: '确定' }).click()
+  await book.getByTestId('cover').click({ position: { x: 10, y: 10 } })
+  await expect(add).toHaveCount(0)
+  await cardButton(card, '追加金额').click()
+  await expect(add.locator('input').nth(0)).toHaveValue('5')
+  await add.getByRole('button', { name: '确定' }).click()
+  await expect(toast(page)).toHaveText('追加金额成功', { timeout: 8000 })
+  await expect(card.locator('.card-price')).toHaveText(`¥${open.orderPrice + 5}`)
+  await expect(add).toHaveCount(0)
+  expect(await callsTo(page, '/order/slipd/order/price/up')).toHaveLength(1)
+})
+
 test('a price raise: B asks more, A sees "1家花店请求涨价", chooses B, and B finds the order under "待发货"', async ({
   browser,
   request,

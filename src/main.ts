@@ -9,7 +9,7 @@ import { createBrowserPlatform } from './platform/browser'
 import { config } from './config'
 import { globalStore } from './common/globalStore'
 import { afterLaunch, navigateTo, reLaunch, LAUNCH_PAGE } from './app'
-import { startApp } from './app/appHooks'
+import { startApp } from './launch'
 import { getPushService } from './common/PushService'
 
 setPlatformFactory(() => createBrowserPlatform({ os: config.devOs, mapSite: config.mapSite }))

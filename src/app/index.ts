@@ -20,8 +20,9 @@ export {
   onBackPress,
   usePage,
 } from './lifecycle'
-export type { Query, NavButtonTap } from './pageContext'
+export type { Query, NavButtonTap, PageContext, WorkEnd } from './pageContext'
+export { activePage } from './pageContext'
 export { buildUrl } from './url'
 export { LAUNCH_PAGE, LOGIN_PAGE, LOGIN_URL } from './routes'
 export { staticImage } from './images'
-export { afterLaunch, launchDrawn } from './launch'
+export { afterLaunch, launchDrawn } from './later'

@@ -1,8 +1,18 @@
 // The screen kit: what every screen is built from, so paging, busy guards, checks and prompts are written once.
-export { call, useAction, carriesKeys, type Action, type CallOptions } from './call'
+export { call, useAction, usePageCalls, carriesKeys, type Action, type CallOptions } from './call'
 export { usePagedList, type PagedList, type PagedListOptions, type ListEnd } from './pagedList'
 export { passes, passesInModal, type Check } from './checks'
-export { openPrompt, usePrompt, type PromptField, type PromptHandle, type PromptOption, type PromptOptions } from './prompts'
+export {
+  openPrompt,
+  usePrompt,
+  type PagePromptOptions,
+  type PagePrompts,
+  type PromptField,
+  type PromptHandle,
+  type PromptOption,
+  type PromptOptions,
+} from './prompts'
+export { once, type Once } from './once'
 export { isRecord, recordPage, rowsOf, text } from './rows'
 export { default as FixedHead } from './FixedHead.vue'
 export { default as TabStrip } from './TabStrip.vue'

@@ -100,6 +100,25 @@ describe('prompts', () => {
     wrapper.unmount()
   })
 
+  it('replace closes the open prompt of that name and opens the new one; close and isOpen go by name', async () => {
+    fakes = installFakePlatform()
+    const { prompt, wrapper } = await mountWithPrompts()
+    const first = prompt.open({ title: '选择花店', message: '甲', replace: true, confirm: () => true })
+    await opened()
+    const second = prompt.open({ title: '选择花店', message: '乙', replace: true, confirm: () => true })
+    expect(second).not.toBe(first)
+    await first.closed
+    await settle()
+    expect(fakes.dialogs.overlays).toBe(1)
+    expect(document.querySelector('.kit-prompt')!.textContent).toContain('乙')
+    expect(prompt.isOpen('选择花店')).toBe(true)
+    prompt.close('选择花店')
+    await second.closed
+    expect(prompt.isOpen('选择花店')).toBe(false)
+    expect(fakes.dialogs.overlays).toBe(0)
+    wrapper.unmount()
+  })
+
   it('reports every keystroke to onInput, so a cancelled popup leaves what was typed with the screen', async () => {
     fakes = installFakePlatform()
     const typed: Record<string, string>[] = []

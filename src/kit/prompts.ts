@@ -100,26 +100,58 @@ export function openPrompt(options: PromptOptions): PromptHandle {
   return { closed, close: done }
 }
 
+/** A prompt opened through a page's registry (`usePrompt`). */
+export interface PagePromptOptions extends PromptOptions {
+  /** What the page closes it by (`close`, `isOpen`); the title when absent. */
+  name?: string
+  /**
+   * A prompt of the same name already open closes and this one opens in its place: for a popup whose content
+   * depends on the row tapped. Without, the one already open stays and is handed back.
+   */
+  replace?: boolean
+}
+
+/** The prompts of one page; see `usePrompt`. */
+export interface PagePrompts {
+  open(options: PagePromptOptions): PromptHandle
+  close(...names: string[]): void
+  isOpen(name: string): boolean
+  closeAll(): void
+}
+
 /**
- * Prompts of one page: each closes when the page is hidden or closed, so a later "确定" acts on nothing stale.
- * A prompt whose title is already open on the page is not opened again: a second tap on the button that
- * opens it (before the first popup's cover is up) would otherwise stack a twin whose "确定" acts once more.
+ * The prompts of one page, the one registry every screen opens its popups through. Each closes when the page is
+ * hidden or closed, so a later "确定" never acts on a screen that is gone. A prompt whose name is already open is
+ * not opened again (unless `replace`): a second tap on the button that opens it, before the first popup's cover is
+ * up, would otherwise stack a twin.
+ *
+ * Closing a popup does not stop its `confirm`: a request it started runs on. Wrap a money action in `once`, so a
+ * popup closed (by the page's cover, say) and opened again waits for that reply instead of sending another.
  */
-export function usePrompt() {
-  const open = new Map<PromptHandle, string>()
+export function usePrompt(): PagePrompts {
+  const open = new Map<string, PromptHandle>()
   const closeAll = () => {
-    for (const p of [...open.keys()]) p.close()
+    for (const p of [...open.values()]) p.close()
   }
   onHide(closeAll)
   onBeforeUnmount(closeAll)
   return {
-    open(options: PromptOptions): PromptHandle {
-      for (const [shown, title] of open) if (title === options.title) return shown
+    open(options) {
+      const name = options.name ?? options.title
+      const shown = open.get(name)
+      if (shown && !options.replace) return shown
+      shown?.close()
       const handle = openPrompt(options)
-      open.set(handle, options.title)
-      void handle.closed.then(() => open.delete(handle))
+      open.set(name, handle)
+      void handle.closed.then(() => {
+        if (open.get(name) === handle) open.delete(name)
+      })
       return handle
     },
+    close(...names) {
+      for (const name of names) open.get(name)?.close()
+    },
+    isOpen: (name) => open.has(name),
     closeAll,
   }
 }

@@ -16,6 +16,7 @@ import {
   popupText,
   press,
   radioRows,
+  settle,
   SIGNED_IN,
   type,
 } from './testing'
@@ -342,6 +343,26 @@ describe('"加价提醒"', () => {
     expect(screen.sent('qryAddMoney')).toHaveLength(1)
   })
 
+  it('closed by the cover while its call runs and opened again, "确定" waits for that call instead of paying twice', async () => {
+    await open([order(4)], { replies: { qryAddMoney: undefined } })
+    await tapButton('追加金额')
+    await type('加价提醒', '5', '123456')
+    await press('加价提醒', '确定')
+    await cover().trigger('click')
+    await flushPromises()
+    expect(openPopups()).toEqual([])
+    await tapButton('追加金额')
+    expect(fieldValues('加价提醒')).toEqual(['5', '123456'])
+    await press('加价提醒', '确定')
+    expect(screen.sent('qryAddMoney')).toHaveLength(1)
+    await screen.respond('qryAddMoney', ok({ msg: '追加金额成功' }))
+    await settle()
+    expect(screen.sent('qryAddMoney')).toHaveLength(1)
+    expect(screen.toasts()).toEqual(['追加金额成功'])
+    expect(openPopups()).toEqual([])
+    expect(cover().exists()).toBe(false)
+  })
+
   it.each([
     ['the cover', async () => cover().trigger('click')],
     ['"取消"', async () => press('加价提醒', '取消')],
@@ -469,6 +490,22 @@ describe('publishing an unpublished order', () => {
     expect(screen.toasts()).toEqual(['余额不足，请先充值'])
     expect(openPopups()).toEqual([])
     expect(screen.sent('qryOrderList')).toHaveLength(1)
+  })
+
+  it('opened again while the publish runs, "确定" checks and publishes nothing more until its reply', async () => {
+    await open([unpublished], { replies: { qryCheckPaymentPassword: ok(), qryUpdateOrderState: undefined } })
+    await tapButton('发布')
+    await type('支付提醒', '123456')
+    await press('支付提醒', '确定')
+    expect(openPopups()).toEqual([])
+    await tapButton('发布')
+    await press('支付提醒', '确定')
+    expect(screen.sent('qryCheckPaymentPassword')).toHaveLength(1)
+    expect(screen.sent('qryUpdateOrderState')).toHaveLength(1)
+    await screen.respond('qryUpdateOrderState', ok({ msg: '发布成功' }))
+    await settle()
+    expect(screen.sent('qryUpdateOrderState')).toHaveLength(1)
+    expect(openPopups()).toEqual([])
   })
 
   it('the password typed in "支付提醒" is the one "加价提醒" shows', async () => {

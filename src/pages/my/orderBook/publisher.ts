@@ -1,12 +1,11 @@
 // What the publisher's two order screens share: the popups' contents and the requests behind them. Each screen
 // keeps its own field values and decides what closes and reloads after a reply.
-import { onBeforeUnmount } from 'vue'
 import { platform } from '@/platform'
-import { navigateTo, onHide } from '@/app'
+import { navigateTo } from '@/app'
 import { Api } from '@/common/api'
 import { Util } from '@/common/util'
 import type { OrderRecord } from '@/common/order'
-import { call, isRecord, openPrompt, text, type CallOptions, type PromptField, type PromptHandle, type PromptOptions } from '@/kit'
+import { call, isRecord, text, type CallOptions, type PromptField } from '@/kit'
 
 /** A field never typed in travels as 0. */
 export const typedOr0 = (value: string | undefined): string | number => (value === undefined ? 0 : value)
@@ -71,60 +70,30 @@ export type StateChange = { orderId: OrderRecord['orderId'] } & ({ state: 7 | 9 
 
 /** Sends a state change; the service's text is toasted either way. True when the service took it. */
 export async function sendStateChange(payload: StateChange, options: CallOptions): Promise<boolean> {
-  const reply = await call(Api.qryUpdateOrderState, payload, options)
+  const reply = await call(Api.qryUpdateOrderState, payload, { ...options, say: 'reply' })
   if (!reply) return false
-  Util.msg(reply.msg)
   return !!reply.flag
 }
 
 /** Adds money to an order's price ("加价提醒"); the service's text is toasted either way. True when it took it. */
 export async function sendAddedMoney(orderId: OrderRecord['orderId'], amount?: string, password?: string): Promise<boolean> {
-  const reply = await call(Api.qryAddMoney, { orderId, orderPrice: typedOr0(amount), paymentPassword: typedOr0(password) })
+  const reply = await call(
+    Api.qryAddMoney,
+    { orderId, orderPrice: typedOr0(amount), paymentPassword: typedOr0(password) },
+    { say: 'reply' },
+  )
   if (!reply) return false
-  Util.msg(reply.msg)
   return !!reply.flag
 }
 
 /** Appoints the shop chosen in "选择花店"; true when the service took it. */
 export async function sendChosenShop(checkShopId?: string): Promise<boolean> {
-  const reply = await call(Api.qrySelectionShop, { qmvOrderShopId: checkShopId ?? '' })
-  if (!reply) return false
-  if (!reply.flag) {
-    Util.msg(reply.msg)
-    return false
-  }
+  const reply = await call(Api.qrySelectionShop, { qmvOrderShopId: checkShopId ?? '' }, { say: 'refusal' })
+  if (!reply?.flag) return false
   Util.msg('已指定花店接单')
   return true
 }
 
 export function reOrder(): void {
   navigateTo('/pages/shop/lowerOrder/index')
-}
-
-/**
- * The popups of one screen, each open at most once and closed by name. They float above every page, so they
- * close when their screen is hidden or closed: a later "确定" never acts from another screen.
- */
-export function usePopups<Name extends string>() {
-  const open = new Map<Name, PromptHandle>()
-  const closeAll = () => {
-    for (const handle of [...open.values()]) handle.close()
-  }
-  onHide(closeAll)
-  onBeforeUnmount(closeAll)
-  return {
-    open(name: Name, options: PromptOptions): void {
-      open.get(name)?.close()
-      const handle = openPrompt(options)
-      open.set(name, handle)
-      void handle.closed.then(() => {
-        if (open.get(name) === handle) open.delete(name)
-      })
-    },
-    close(...names: Name[]): void {
-      for (const name of names) open.get(name)?.close()
-    },
-    isOpen: (name: Name) => open.has(name),
-    closeAll,
-  }
 }

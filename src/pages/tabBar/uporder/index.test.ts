@@ -5,7 +5,6 @@ import { mountPage } from '@/app/testing'
 import { resetStack } from '@/app/stack'
 import { getCurrentPages, LOGIN_PAGE } from '@/app'
 import type { PageContext } from '@/app/pageContext'
-import { Util } from '@/common/util'
 import { globalStore, resetGlobalStore } from '@/common/globalStore'
 import type { OrderRecord } from '@/common/order'
 import Hall from './index.vue'
@@ -88,7 +87,6 @@ beforeEach(() => {
 
 afterEach(() => {
   wrapper?.unmount()
-  Util.requestTask()
   fakes?.restore()
   resetStack()
   vi.useRealTimers()

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { afterLaunch, launchDrawn, resetLaunch } from './launch'
+import { afterLaunch, launchDrawn, resetLaunch } from './later'
 
 afterEach(resetLaunch)
 
