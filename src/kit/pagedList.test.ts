@@ -83,6 +83,27 @@ describe('paged list', () => {
     expect(fakes.dialogs.toasts).toEqual(['已经加载全部'])
   })
 
+  it.each<[string, boolean, (() => Promise<void>) | null, string[]]>([
+    ['nothing asked yet', true, null, ['已经加载全部']],
+    [
+      'only a refused load',
+      true,
+      () => answer(fakes.http.last(), { status: 200, output: { flag: false, msg: '稍后再试' } }),
+      ['稍后再试', '已经加载全部'],
+    ],
+    ['nothing asked yet, by default', false, null, []],
+  ])('reaching the bottom before a page has shown (%s) with endBeforeLoad %s sends nothing', async (_, endBeforeLoad, first, toasts) => {
+    await open({ endBeforeLoad })
+    if (first) {
+      list.reload()
+      await first()
+    }
+    const asked = sent().length
+    ctx.reachBottom()
+    expect(sent()).toHaveLength(asked)
+    expect(fakes.dialogs.toasts).toEqual(toasts)
+  })
+
   it('drops the reply of a load that a newer load replaced', async () => {
     await open()
     list.reload()
@@ -125,6 +146,21 @@ describe('paged list', () => {
     fakes.http.last().failWith('request:fail')
     await flushPromises()
     expect(ctx.refreshing.value).toBe(false)
+  })
+
+  it.each([
+    ['a page record', 'totalPage' as const, (ids: number[]) => ({ items: ids.map((id) => ({ id })), totalPage: 3 })],
+    ['a plain list', 'empty' as const, (ids: number[]) => ids.map((id) => ({ id }))],
+  ])('shows from one reply at most the rows it asked for: %s', async (_, ends, valueList) => {
+    await open({ rows: 5, ends })
+    list.reload()
+    const many = Array.from({ length: 10_000 }, (_, i) => i + 1)
+    await answer(fakes.http.last(), { status: 200, output: { flag: true, valueList: valueList(many) } })
+    expect(shown()).toEqual([1, 2, 3, 4, 5])
+    ctx.reachBottom()
+    expect(fakes.http.last().params?.page).toBe(2)
+    await answer(fakes.http.last(), { status: 200, output: { flag: true, valueList: valueList(many.map((id) => id + 5)) } })
+    expect(shown()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
   })
 
   it.each([
