@@ -12,6 +12,7 @@ import { globalStore } from './common/globalStore'
 import { navigateTo, reLaunch, LAUNCH_PAGE } from './app'
 import { startApp } from './app/appHooks'
 import { getPushService } from './common/PushService'
+import { guardRoutes } from './kit/routes'
 
 setPlatformFactory(() => createBrowserPlatform({ os: config.devOs, mapSite: config.mapSite }))
 
@@ -43,7 +44,8 @@ async function start(): Promise<void> {
   // eslint-disable-next-line vue/component-definition-name-casing
   app.component('pageNav', PageNav)
 
-  reLaunch('/' + LAUNCH_PAGE)
+  guardRoutes()
+  reLaunch(`/${LAUNCH_PAGE}`)
   app.mount('#app')
   // Not part of the launch page, but fetched at once: the network-loss toast must show even offline.
   platform.dialogs.preload?.()

@@ -9,6 +9,7 @@ import { pageLoader, type RoutePath } from '@/app/routes'
 import { resetStack } from '@/app/stack'
 import { Util } from '@/common/util'
 import { installFakePlatform, type FakeRequest } from '@/platform/fakes'
+import { guardRoutes } from './routes'
 
 /** A reply body, or a function of the sent payload giving one; undefined leaves the call pending. */
 export type FakeReply = unknown | ((params: Record<string, unknown>, req: FakeRequest) => unknown)
@@ -34,6 +35,8 @@ export interface ScreenOptions {
 
 export async function mountScreen(route: RoutePath, options: ScreenOptions = {}) {
   const fakes = installFakePlatform({ storage: options.storage, os: options.os })
+  // As at launch: every open passes its route's access.
+  guardRoutes()
   options.setup?.(fakes)
   const replies: ReplyTable = { ...options.replies }
   fakes.http.autoReply((req) => {
