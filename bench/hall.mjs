@@ -1,12 +1,16 @@
-// Main-thread cost of the hall's countdowns: ticking cards in Chromium (100 and 1000 by default, or the counts
-// given as arguments: `npm run bench -- 250`), measured over 10 s as the renderer's task time (CDP
-// Performance.getMetrics "TaskDuration"), and the cost of appending a page of cards to a long list.
-// Exits 1 above a budget.
+// Cost of the running app in Chromium at phone size, on the production build against the stand-in:
+// - main-thread time per second (CDP Performance.getMetrics "TaskDuration" over 10 s) of the real order hall
+//   inside the app shell with 100 and 1000 ticking cards (or the counts given: `npm run bench -- 250`), of the
+//   app resting on a tab with the home tab kept alive below it, and of a bare Vue + Vant page at rest;
+// - screen opens at 4x CPU throttling, from the tap to the painted frame that first shows the screen's content,
+//   against a bare Vue + Vant page opening a Vant page.
+// Exits 1 above a budget. Ports: BENCH_APP_PORT (4206) and BENCH_STANDIN_PORT (8906).
 import { createServer } from 'node:http'
 import { mkdtempSync, readFileSync, rmSync, existsSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { extname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { register } from 'tsx/esm/api'
 import { build } from 'vite'
 import { chromium } from '@playwright/test'
 
@@ -16,38 +20,151 @@ const BUDGETS = [
   [1000, 8],
 ]
 const budgetFor = (cards) => [...BUDGETS].reverse().find(([n]) => cards >= n)?.[1] ?? BUDGETS[0][1]
+/** A screen opens within this many times the bare page's open. */
+const OPEN_RATIO = 2
+const THROTTLE = 4
 const WINDOW_S = 10
+const OPEN_RUNS = 5
 const COUNTS = process.argv
   .slice(2)
   .map(Number)
   .filter((n) => n > 0)
 const CARD_COUNTS = COUNTS.length ? COUNTS : [100, 1000]
-// Past start-up work (first paint, code warm-up): the figure is for ticking alone.
+// Past start-up work (first paint, code warm-up, the idle-time fetches): the figure is for what runs at rest.
 const SETTLE_MS = 5000
+/** What to run: `BENCH_PARTS=opens npm run bench` measures the opens alone. */
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'rest,ticks,opens').split(','))
+const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 4206)
+const STANDIN_PORT = Number(process.env.BENCH_STANDIN_PORT ?? 8906)
 const root = fileURLToPath(new URL('..', import.meta.url))
 const outDir = mkdtempSync(join(tmpdir(), 'hall-bench-'))
+const appDir = join(outDir, 'app')
+const bareDir = join(outDir, 'bare')
+
+const HOME = 'pages/tabBar/home/index'
+const HALL = 'pages/tabBar/uporder/index'
+const SHOPS = 'pages/tabBar/shop/index'
+const MY = 'pages/tabBar/My/index'
+const screen = (route) => `section.page-host.is-active[data-route="${route}"]`
 
 const TYPES = {
   '.html': 'text/html',
   '.js': 'text/javascript',
   '.css': 'text/css',
   '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.json': 'application/json',
   '.ttf': 'font/ttf',
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
 }
 
-function serve(dir) {
+/** The app's build at "/", the bare page's at "/bare/"; an unknown path of the app gets its page. */
+function serve(port) {
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname)
-    const file = resolve(dir, '.' + path)
-    if (!file.startsWith(dir) || !existsSync(file) || !statSync(file).isFile()) {
-      res.writeHead(404).end()
-      return
-    }
+    const [dir, rest] = path.startsWith('/bare/') ? [bareDir, path.slice('/bare'.length)] : [appDir, path]
+    let file = resolve(dir, '.' + rest)
+    if (!file.startsWith(dir)) return void res.writeHead(404).end()
+    if (!existsSync(file) || !statSync(file).isFile()) file = join(dir, dir === bareDir ? 'bench/bare.html' : 'index.html')
     res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' }).end(readFileSync(file))
   })
-  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)))
+  return new Promise((ok, fail) => {
+    server.once('error', fail)
+    server.listen(port, '127.0.0.1', () => ok(server))
+  })
+}
+
+async function buildAll(standinUrl) {
+  const common = { root, configFile: join(root, 'vite.config.ts'), logLevel: 'warn' }
+  Object.assign(process.env, {
+    VITE_SERVICE_ORIGIN: standinUrl,
+    VITE_IMAGE_HOST: `${standinUrl}/images`,
+    VITE_MAP_TILES: '',
+  })
+  await build({ ...common, mode: 'production', build: { outDir: appDir, emptyOutDir: true } })
+  await build({
+    ...common,
+    base: '/bare/',
+    build: { outDir: bareDir, emptyOutDir: true, manifest: false, rollupOptions: { input: join(root, 'bench/bare.html') } },
+  })
+}
+
+async function service(standinUrl, path, payload) {
+  const reply = await fetch(`${standinUrl}/execute${path}?params=${encodeURIComponent(JSON.stringify(payload))}`)
+  return (await reply.json()).output
+}
+
+/** Sign-in keys of a seeded shop, stored as the app keeps them. */
+async function signIn(standinUrl, key) {
+  const { seededAccount, SEED_PASSWORD } = await import('../standin/seed.ts')
+  const out = await service(standinUrl, '/user/account/login', {
+    mobileNumber: seededAccount(key).mobile,
+    password: SEED_PASSWORD,
+    clientId: '',
+    type: 1,
+  })
+  if (!out?.flag) throw new Error('sign-in at the stand-in failed')
+  return { loginToken: out.loginToken, accountCode: out.accountCode, shopInfo: out.shopInfo }
+}
+
+async function newPage(browser, storage) {
+  // The stand-in's replies are stubbed per page below; a worker answering fetches itself would hide them.
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    serviceWorkers: 'block',
+    geolocation: { latitude: 31.231, longitude: 121.4545 },
+    permissions: ['geolocation'],
+  })
+  if (storage) {
+    await context.addInitScript((entries) => {
+      if (sessionStorage.getItem('seeded')) return
+      sessionStorage.setItem('seeded', '1')
+      for (const [key, value] of entries) localStorage.setItem(`zyf:${key}`, JSON.stringify(value))
+    }, Object.entries(storage))
+  }
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Performance.enable', { timeDomain: 'timeTicks' })
+  return { page, cdp, close: () => context.close() }
+}
+
+/**
+ * The hall's list answers with as many open orders as asked, one page at a time: the stand-in's own orders
+ * (so an opened card has its page) followed by copies of them under other numbers.
+ */
+async function stubHall(page, total) {
+  let templates
+  await page.route('**/order/slipd/businessOrderList*', async (route) => {
+    const params = JSON.parse(new URL(route.request().url()).searchParams.get('params') ?? '{}')
+    const reply = await route.fetch()
+    const body = await reply.json()
+    if (!templates) {
+      const all = await route.fetch({ url: withParams(route.request().url(), { ...params, page: 1, rows: 100 }) })
+      templates = (await all.json()).output?.valueList?.items ?? []
+    }
+    const rows = Number(params.rows) || 10
+    const from = ((Number(params.page) || 1) - 1) * rows
+    const items = []
+    for (let i = from; i < Math.min(total, from + rows) && templates.length; i++) {
+      const t = templates[i % templates.length]
+      const copy = i < templates.length ? t : { ...t, orderId: 900000 + i, orderCode: `${t.orderCode}-${i}` }
+      items.push(copy)
+    }
+    body.output.valueList = { items, totalPage: Math.ceil(total / rows) }
+    await route.fulfill({ response: reply, json: body })
+  })
+}
+
+function withParams(url, params) {
+  const u = new URL(url)
+  u.searchParams.set('params', JSON.stringify(params))
+  return u.toString()
 }
 
 async function taskMs(cdp) {
@@ -55,72 +172,258 @@ async function taskMs(cdp) {
   return metrics.find((m) => m.name === 'TaskDuration').value * 1000
 }
 
-/** Task time per second of the page with `cards` ticking cards, after a short settle. */
-async function measure(browser, origin, cards) {
-  const page = await browser.newPage({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 })
-  await page.goto(`${origin}/bench/harness.html?cards=${cards}`)
-  await page.waitForFunction(() => window.benchReady === true)
-  if (cards) await page.waitForFunction((n) => document.querySelectorAll('.card-remnant').length === n, cards)
-  await page.waitForTimeout(SETTLE_MS)
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Performance.enable', { timeDomain: 'timeTicks' })
-  const shown = () => (cards ? page.locator('.card-remnant').first().textContent() : '')
-  const remnants = () => page.evaluate(() => window.benchRemnants())
-  const [firstShown, firstData] = [await shown(), await remnants()]
+/** Main-thread time per second over the window. */
+async function perSecond(page, cdp) {
   const start = await taskMs(cdp)
   await page.waitForTimeout(WINDOW_S * 1000)
-  const end = await taskMs(cdp)
-  const [lastShown, lastData] = [await shown(), await remnants()]
-  // Every order must have ticked, on screen or not, and the card in view must show it.
-  if (cards && (firstShown === lastShown || lastData.some((text, i) => text === firstData[i]))) {
-    throw new Error('the countdowns did not tick')
+  return ((await taskMs(cdp)) - start) / WINDOW_S
+}
+
+const tapTab = (page, name) => page.locator('nav.tab-bar').getByRole('button', { name }).click()
+
+async function launch(page, origin) {
+  await page.goto(`${origin}/`)
+  await page
+    .locator(`${screen(HOME)} .plate`)
+    .first()
+    .waitFor()
+}
+
+/** Scrolls the hall down page by page until it lists `cards` cards, then back to its top. */
+async function fillHall(page, cards) {
+  const hall = page.locator(screen(HALL))
+  await hall.locator('.order-card').first().waitFor()
+  for (let guard = 0; guard < cards; guard++) {
+    const shown = await hall.locator('.order-card').count()
+    if (shown >= cards) break
+    await hall.locator('.page-scroll').evaluate(async (el) => {
+      const frame = () => new Promise((ok) => requestAnimationFrame(() => requestAnimationFrame(ok)))
+      el.scrollTo(0, Math.max(0, el.scrollHeight - el.clientHeight - 400))
+      await frame()
+      el.scrollTo(0, el.scrollHeight)
+      await frame()
+    })
+    await page.waitForFunction(([sel, n]) => document.querySelectorAll(sel).length > n, [`${screen(HALL)} .order-card`, shown], {
+      timeout: 10_000,
+    })
   }
-  await page.close()
-  return (end - start) / WINDOW_S
+  await hall.locator('.page-scroll').evaluate((el) => el.scrollTo(0, 0))
+  if ((await hall.locator('.order-card').count()) !== cards) throw new Error(`the hall did not list ${cards} cards`)
 }
 
-/** Main-thread time of appending one page of 10 cards to a list of `cards`. */
-async function appendCost(browser, origin, cards) {
-  const page = await browser.newPage({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 })
-  await page.goto(`${origin}/bench/harness.html?cards=${cards}`)
-  await page.waitForFunction(() => window.benchReady === true)
-  await page.waitForTimeout(1000)
+/** Main-thread time per second of the hall with `cards` ticking cards in the app. */
+async function hallCost(browser, origin, storage, cards) {
+  const { page, cdp, close } = await newPage(browser, storage)
+  await stubHall(page, cards)
+  await launch(page, origin)
+  await tapTab(page, '接单')
+  await fillHall(page, cards)
+  await page.waitForTimeout(SETTLE_MS)
+  const remnant = page.locator(`${screen(HALL)} .card-remnant`).first()
+  const before = await remnant.textContent()
+  const cost = await perSecond(page, cdp)
+  if ((await remnant.textContent()) === before) throw new Error('the countdowns did not tick')
+  await close()
+  return cost
+}
+
+/** Main-thread time per second of the app resting on the given tab after the home tab has shown. */
+async function restCost(browser, origin, storage, tab) {
+  const { page, cdp, close } = await newPage(browser, storage)
+  await launch(page, origin)
+  if (tab) await tapTab(page, tab)
+  await page.waitForTimeout(SETTLE_MS)
+  const cost = await perSecond(page, cdp)
+  await close()
+  return cost
+}
+
+async function bareRest(browser, origin) {
+  const { page, cdp, close } = await newPage(browser)
+  await page.goto(`${origin}/bare/`)
+  await page.locator('.bare-open').first().waitFor()
+  await page.waitForTimeout(SETTLE_MS)
+  const cost = await perSecond(page, cdp)
+  await close()
+  return cost
+}
+
+/**
+ * Taps `target` and returns the ms from the tap to the end of the frame that first paints an element matching
+ * `content`: each frame looks for it, and a message posted from that frame's animation callback runs once the
+ * frame's style, layout and paint are done.
+ */
+async function timeOpen(page, target, content) {
+  await page.evaluate((sel) => {
+    const w = window
+    w.benchOpen = new Promise((done) => {
+      let tapped = 0
+      addEventListener('click', (e) => (tapped = e.timeStamp), { capture: true, once: true })
+      const look = () => {
+        if (!tapped || !document.querySelector(sel)) return requestAnimationFrame(look)
+        const channel = new MessageChannel()
+        channel.port1.onmessage = () => done(performance.now() - tapped)
+        channel.port2.postMessage(0)
+      }
+      requestAnimationFrame(look)
+    })
+  }, content)
+  await target.click()
+  return page.evaluate(() => window.benchOpen)
+}
+
+const median = (runs) => [...runs].sort((a, b) => a - b)[Math.floor(runs.length / 2)]
+
+/** Median open time over a few runs after one warm-up; `before` brings the page to the state to tap from. */
+async function opens(page, cdp, { before, target, content, after }) {
   const runs = []
-  for (let i = 0; i < 5; i++) runs.push(await page.evaluate(() => window.benchAppend()))
-  await page.close()
-  runs.sort((a, b) => a - b)
-  return runs[2]
+  for (let i = 0; i <= OPEN_RUNS; i++) {
+    await before()
+    await page.waitForTimeout(1000)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
+    const ms = await timeOpen(page, target(), content)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+    if (i > 0) runs.push(ms)
+    await page.waitForTimeout(600)
+    await after()
+  }
+  return median(runs)
 }
 
+async function bareOpen(browser, origin) {
+  const { page, cdp, close } = await newPage(browser)
+  await page.goto(`${origin}/bare/`)
+  await page.locator('.bare-open').first().waitFor()
+  const ms = await opens(page, cdp, {
+    before: async () => {},
+    target: () => page.locator('.bare-open').first(),
+    content: '.bare-page .bare-row',
+    after: async () => {
+      await page.locator('.bare-back .van-nav-bar__left').click()
+      await page.locator('.bare-page').waitFor({ state: 'detached' })
+    },
+  })
+  await close()
+  return ms
+}
+
+const back = (page) => async () => {
+  await page.locator('section.page-host.is-active .nav-back').click()
+  await page.locator('section.page-host:not(.is-active) + section.page-host.is-active, nav.tab-bar').first().waitFor()
+  await page.waitForTimeout(500)
+}
+
+/** The app's screen opens, each from a fresh launch. */
+async function appOpens(browser, origin, accounts, cards, report) {
+  const cases = [
+    {
+      name: `hall (${cards} cards) → order page`,
+      setup: async (page) => {
+        await tapTab(page, '接单')
+      },
+      before: (page) => () => fillHall(page, cards),
+      target: (page) => page.locator(`${screen(HALL)} .order-card`).first(),
+      content: `${screen('pages/uporder/product/index')} .product-row`,
+      after: back,
+    },
+    {
+      name: 'shops tab → shop page',
+      setup: (page) => tapTab(page, '花店'),
+      before: (page) => () =>
+        page
+          .locator(`${screen(SHOPS)} .shop-card`)
+          .first()
+          .waitFor(),
+      target: (page) => page.locator(`${screen(SHOPS)} .shop-card`).first(),
+      content: `${screen('pages/shop/shop/index')} .head-name:not(:empty)`,
+      after: back,
+    },
+    {
+      name: 'my tab → published orders',
+      account: 'publisher',
+      setup: (page) => tapTab(page, '我的'),
+      before: () => async () => {},
+      target: (page) => page.locator(`${screen(MY)} .my-orders-head`).filter({ hasText: '下单管理' }),
+      content: `${screen('pages/my/orderBook/index')} .book-card`,
+      after: back,
+    },
+    {
+      name: 'my tab → settings',
+      setup: (page) => tapTab(page, '我的'),
+      before: () => async () => {},
+      target: (page) => page.locator(`${screen(MY)} .my-settings`),
+      content: `${screen('pages/my/setInfo/index')} .settings-row`,
+      after: back,
+    },
+    {
+      name: 'home tab → hall tab',
+      setup: async () => {},
+      before: () => async () => {},
+      target: (page) => page.locator('nav.tab-bar').getByRole('button', { name: '接单' }),
+      content: `${screen(HALL)} .order-card`,
+      after: (page) => async () => {
+        await tapTab(page, '首页')
+        await page.locator(screen(HOME)).waitFor()
+      },
+    },
+  ]
+  for (const c of cases) {
+    const { page, cdp, close } = await newPage(browser, accounts[c.account ?? 'grade2'])
+    await stubHall(page, cards)
+    await launch(page, origin)
+    await page.waitForTimeout(SETTLE_MS)
+    await c.setup(page)
+    const ms = await opens(page, cdp, { before: c.before(page), target: () => c.target(page), content: c.content, after: c.after(page) })
+    report(c.name, ms)
+    await close()
+  }
+}
+
+let standin
 let server
 let browser
 try {
-  await build({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(root, 'bench/harness.html') } },
-  })
-  server = await serve(outDir)
-  const origin = `http://127.0.0.1:${server.address().port}`
+  register()
+  const { startStandin } = await import('../standin/server.ts')
+  standin = await startStandin({ port: STANDIN_PORT })
+  await buildAll(standin.url)
+  const accounts = { grade2: await signIn(standin.url, 'grade2'), publisher: await signIn(standin.url, 'publisher') }
+  const storage = accounts.grade2
+  server = await serve(APP_PORT)
+  const origin = `http://127.0.0.1:${APP_PORT}`
   browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run'],
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
-  const idle = await measure(browser, origin, 0)
-  console.log(`page without cards: ${idle.toFixed(2)} ms main-thread time per second`)
   let over = false
-  for (const cards of CARD_COUNTS) {
-    const ticking = await measure(browser, origin, cards)
+  const ms = (n) => `${n.toFixed(2)} ms`
+
+  if (PARTS.has('rest')) {
+    console.log(`bare Vue + Vant page at rest: ${ms(await bareRest(browser, origin))} main-thread time per second`)
+    console.log(`app resting on the home tab: ${ms(await restCost(browser, origin, storage, null))} per second`)
+    const hidden = await restCost(browser, origin, storage, '我的')
+    console.log(`app resting on the my tab, home kept alive below: ${ms(hidden)} per second`)
+  }
+  for (const cards of PARTS.has('ticks') ? CARD_COUNTS : []) {
+    const ticking = await hallCost(browser, origin, storage, cards)
     const budget = budgetFor(cards)
-    console.log(`${cards} ticking cards: ${ticking.toFixed(2)} ms main-thread time per second (budget ${budget} ms)`)
+    console.log(`hall with ${cards} ticking cards: ${ms(ticking)} per second (budget ${budget} ms)`)
     over ||= ticking > budget
   }
-  const append = await appendCost(browser, origin, 1000)
-  console.log(`appending 10 cards to 1000: ${append.toFixed(1)} ms of script and rendering`)
+
+  const bare = PARTS.has('opens') ? await bareOpen(browser, origin) : 0
+  if (bare) console.log(`opens at ${THROTTLE}x CPU, tap to first content painted (median of ${OPEN_RUNS}):`)
+  console.log(`  bare Vue + Vant page opening a Vant page: ${ms(bare)}`)
+  if (bare)
+    await appOpens(browser, origin, accounts, CARD_COUNTS[0], (name, open) => {
+      const limit = bare * OPEN_RATIO
+      console.log(`  ${name}: ${ms(open)} (${(open / bare).toFixed(1)}x the bare page, budget ${OPEN_RATIO}x = ${ms(limit)})`)
+      over ||= open > limit
+    })
   process.exitCode = over ? 1 : 0
 } finally {
   await browser?.close()
   server?.close()
+  await standin?.close()
   rmSync(outDir, { recursive: true, force: true })
 }

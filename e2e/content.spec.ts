@@ -56,6 +56,41 @@ test('news pages to the end, and an item renders its HTML without the injected s
   await shot(page, 'news-item')
 })
 
+test('a news item keeps its red centred lines, and its link opens in the web page viewer above the item', async ({ page }) => {
+  await page.route('https://m.example.com/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: '<h1>配送细则</h1>' }),
+  )
+  await page.route('**/app/news/getNewsInfo**', async (route) => {
+    const response = await route.fetch()
+    const body = (await response.json()) as { output: { valueInfo: { content: string } } }
+    body.output.valueInfo.content =
+      '<p style="color: rgb(228, 57, 60); text-align: center; font-weight: bold; position: fixed">红色居中</p>' +
+      '<p><a href="https://m.example.com/rules">配送细则</a></p>'
+    await route.fulfill({ response, json: body })
+  })
+  const home = await openHome(page)
+  await home.locator('[data-test="news"]').click()
+  await activePage(page, 'pages/home/Journalism/index').locator('.card').first().click()
+  const item = activePage(page, 'pages/home/Journalism/details')
+  const notice = item.locator('.detail-content p').first()
+  await expect(notice).toHaveText('红色居中')
+  await expect(notice).toHaveCSS('color', 'rgb(228, 57, 60)')
+  await expect(notice).toHaveCSS('text-align', 'center')
+  await expect(notice).toHaveCSS('position', 'static')
+  await shot(page, 'news-item-styled')
+
+  const appAddress = page.url()
+  await item.locator('.detail-content a').click()
+  const viewer = activePage(page, 'pages/home/webView/index')
+  await expect(viewer.locator('.nav-title')).toHaveText('配送细则')
+  await expect(viewer.locator('iframe')).toHaveAttribute('src', 'https://m.example.com/rules')
+  await expect(page.frameLocator('section.page-host.is-active iframe').locator('h1')).toHaveText('配送细则')
+  expect(new URL(page.url()).origin).toBe(new URL(appAddress).origin)
+  await shot(page, 'news-link-viewer')
+  await viewer.locator('.nav-back').click()
+  await expect(activePage(page, 'pages/home/Journalism/details').locator('.detail-content p').first()).toHaveText('红色居中')
+})
+
 test('common problems start on 全部 and show an item as plain text', async ({ page }) => {
   const home = await openHome(page)
   await home.locator('[data-test="常见问题"]').click()
@@ -90,7 +125,8 @@ test('the rankings switch and load each list once', async ({ page }) => {
   expect(await callsTo(page, '/receiptRankList')).toHaveLength(1)
 })
 
-test('invitations compose 营销文字 and 电话 into one text that the navigation-bar button shares', async ({ page, request }) => {
+test('invitations compose 营销文字 and 电话 into one text that the navigation-bar button shares', async ({ page, context, request }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
   await signInAs(page, request, 'grade1')
   await recordShares(page)
   const home = await openHome(page)
@@ -104,15 +140,39 @@ test('invitations compose 营销文字 and 电话 into one text that the navigat
   await expect(invite.locator('.preview-line')).toHaveText([/^我是“花语小筑”/, '花店电话：0571-88231456'])
   await invite.getByRole('button', { name: '复制内容' }).click()
   await expect(toast(page)).toHaveText('复制成功!')
+  const composed =
+    '我是花语小筑，多年从事鲜花配送服务，诚信第一，100%品质保障，欢迎通过“栀屿坊”给我下单。联系电话是' + seededAccount('grade1').mobile
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(composed)
   await shot(page, 'invitations')
   await invite.getByRole('button', { name: '分享' }).click()
   await expect(toast(page)).toHaveText('分享成功')
   const [shared] = await shares(page)
-  expect(shared.text).toBe(
-    '我是花语小筑，多年从事鲜花配送服务，诚信第一，100%品质保障，欢迎通过“栀屿坊”给我下单。联系电话是' + seededAccount('grade1').mobile,
-  )
+  expect(shared.text).toBe(composed)
   expect(shared.title).toBe('栀屿坊')
   expect(shared.url).toMatch(/\?type=app$/)
+})
+
+test('invitations: a clipboard write the browser refuses is not reported as copied, and the text still shares', async ({
+  page,
+  request,
+}) => {
+  await signInAs(page, request, 'grade1')
+  await recordShares(page)
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'clipboard', {
+      configurable: true,
+      value: { writeText: () => Promise.reject(new DOMException('denied', 'NotAllowedError')) },
+    })
+  })
+  const home = await openHome(page)
+  await home.locator('[data-test="邀约下单"]').click()
+  const invite = activePage(page, 'pages/home/invitations/index')
+  await invite.locator('label.box', { hasText: '地址' }).click()
+  await invite.getByRole('button', { name: '复制内容' }).click()
+  await expect(toast(page)).toHaveText('复制失败')
+  await invite.getByRole('button', { name: '分享' }).click()
+  await expect(toast(page)).toHaveText('分享成功')
+  expect((await shares(page))[0].text).toMatch(/^地址是/)
 })
 
 test('a carousel item opens the activity page with its address; an address with javascript: is refused', async ({ page }) => {

@@ -76,6 +76,29 @@ test.describe('on an iPhone', () => {
     const download = await opened
     await download.waitForURL(DOWNLOAD)
   })
+
+  test('the update check is the shell’s own: tab pages left while it runs do not cut it off', async ({ page, request }) => {
+    const offer = await request.post(`${STANDIN}/__standin/offer-version`, { data: { downloadUrl: DOWNLOAD } })
+    expect(offer.ok()).toBe(true)
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(/\/execute\/app\/isNewVersion/, async (route) => {
+      await held
+      await route.continue().catch(() => {})
+    })
+    await page.goto('/')
+    await expect(activePage(page, HOME)).toBeVisible()
+    // The hall and the shop directory end their own calls when hidden; the check running meanwhile is none of theirs.
+    const tabs = page.locator('.tab-bar .tab-item')
+    await tabs.nth(1).click()
+    await expect(activePage(page, 'pages/tabBar/uporder/index')).toBeVisible()
+    await tabs.nth(2).click()
+    await expect(activePage(page, 'pages/tabBar/shop/index')).toBeVisible()
+    await tabs.nth(0).click()
+    await expect(activePage(page, HOME)).toBeVisible()
+    release()
+    await expect(page.locator('.van-dialog:visible .van-dialog__header')).toHaveText('更新提示')
+  })
 })
 
 test('losing the network shows "请检查网络是否链接"', async ({ page, context }) => {

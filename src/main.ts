@@ -10,7 +10,7 @@ import { createBrowserPlatform } from './platform/browser'
 import { config } from './config'
 import { globalStore } from './common/globalStore'
 import { navigateTo, reLaunch, LAUNCH_PAGE } from './app'
-import { startApp } from './app/appHooks'
+import { startApp } from './launch'
 import { getPushService } from './common/PushService'
 import { guardRoutes } from './kit/routes'
 

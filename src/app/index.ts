@@ -22,7 +22,8 @@ export {
   onBackPress,
   usePage,
 } from './lifecycle'
-export type { Query, NavButtonTap } from './pageContext'
+export type { Query, NavButtonTap, PageContext, WorkEnd } from './pageContext'
+export { activePage } from './pageContext'
 export { buildUrl } from './url'
 export { LAUNCH_PAGE, LOGIN_PAGE, LOGIN_URL, type RouteAccess, type RoutePath, type RouteUrl } from './routes'
 export { staticImage } from './images'

@@ -1,4 +1,5 @@
 import { ref, type Ref } from 'vue'
+import { platform } from '@/platform'
 
 export type Query = Record<string, string>
 
@@ -19,6 +20,25 @@ type Hooks = {
 }
 
 let nextId = 1
+
+/**
+ * When leaving a page ends the work it started (its running calls, and the loading indicator): on hide (tab pages
+ * that load afresh on every show) or on unload.
+ */
+export type WorkEnd = 'hide' | 'unload'
+
+/** The page whose hooks are running, innermost first. */
+const running: PageContext[] = []
+/** The page on screen: the last one shown that has not been hidden since. */
+let onScreen: PageContext | null = null
+
+/**
+ * The page that work started now belongs to: the page whose hook is running, else the page on screen (taps reach
+ * only that one). Null outside any page, as for the shell's own calls while the app is in the background.
+ */
+export function activePage(): PageContext | null {
+  return running[running.length - 1] ?? onScreen
+}
 
 /**
  * One page's lifecycle. Hooks registered by the page and its components run in registration order;
@@ -43,6 +63,9 @@ export class PageContext {
   private shown = false
   private unloaded = false
   private reloadOnShow = false
+  private workEnd: WorkEnd | null = null
+  /** Stops for the calls still running. */
+  private work = new Set<() => void>()
 
   constructor(
     readonly route: string,
@@ -62,7 +85,43 @@ export class PageContext {
   }
 
   private run<K extends keyof Hooks>(kind: K, ...args: Parameters<Hooks[K][number]>): unknown[] {
-    return [...this.hooks[kind]].map((fn) => (fn as (...a: unknown[]) => unknown)(...args))
+    running.push(this)
+    try {
+      return [...this.hooks[kind]].map((fn) => (fn as (...a: unknown[]) => unknown)(...args))
+    } finally {
+      running.pop()
+    }
+  }
+
+  /**
+   * Leaving this page ends its running calls and takes down the loading indicator from now on: when it is hidden
+   * (which unloading also does) or only when it is unloaded. The earlier of two asks wins. A page that never asks
+   * lets its calls finish after it was left, and their replies hide their own indicators.
+   */
+  endWorkOn(when: WorkEnd): void {
+    if (this.workEnd !== 'hide') this.workEnd = when
+  }
+
+  /**
+   * Takes one piece of running work: `stop` runs when the page is left as `endWorkOn` says (at once when the page
+   * is already unloaded and ends its work). The returned release is for work that ended on its own.
+   */
+  own(stop: () => void): () => void {
+    if (this.unloaded && this.workEnd) {
+      stop()
+      return () => {}
+    }
+    const entry = () => stop()
+    this.work.add(entry)
+    return () => void this.work.delete(entry)
+  }
+
+  /** The page being left is the one on screen, so the one loading indicator is its own (or none). */
+  private endWork(): void {
+    const stops = [...this.work]
+    this.work.clear()
+    for (const stop of stops) stop()
+    platform.dialogs.hideLoading()
   }
 
   /** Called once the page component has mounted. */
@@ -97,6 +156,8 @@ export class PageContext {
     if (!this.mounted || this.unloaded) return
     if (this.visible && !this.shown) {
       this.shown = true
+      // eslint-disable-next-line @typescript-eslint/no-this-alias -- the module keeps which page is on screen
+      onScreen = this
       this.run('show')
       if (this.reloadOnShow) {
         this.reloadOnShow = false
@@ -104,7 +165,9 @@ export class PageContext {
       }
     } else if (!this.visible && this.shown) {
       this.shown = false
+      if (onScreen === this) onScreen = null
       this.run('hide')
+      if (this.workEnd === 'hide') this.endWork()
     }
   }
 
@@ -113,6 +176,7 @@ export class PageContext {
     this.setVisible(false)
     this.unloaded = true
     if (this.mounted) this.run('unload')
+    if (this.workEnd) this.endWork()
   }
 
   pullDownRefresh(): void {

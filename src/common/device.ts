@@ -93,3 +93,8 @@ export const device = {
 export function isEmptyRecord(record: unknown): boolean {
   return !record || typeof record !== 'object' || Object.keys(record).length === 0
 }
+
+/** 2 on iOS, 1 on every other system: the `type` the service reads with a version check and a sign-in. */
+export function platformCode(): 1 | 2 {
+  return platform.runtime.osName() === 'iOS' ? 2 : 1
+}

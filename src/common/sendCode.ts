@@ -1,16 +1,18 @@
 import { Api } from './api'
-import { Util, type RequestHooks } from './util'
+import { Util } from './util'
 import type { ServiceResult } from './types'
 
-/** Asks the service to text a code to the number; a number that is not a mobile number sends nothing. */
-export function sendCode(mobileNumber: string, hooks?: RequestHooks): Promise<ServiceResult> {
+/**
+ * Asks the service to text a code to the number and toasts its reply's `msg` whatever the flag says. Resolves with
+ * the reply, or null when nothing was sent (a number that is not a mobile number, after "手机号错误") or the call
+ * did not complete.
+ */
+export async function sendCode(mobileNumber: string): Promise<ServiceResult | null> {
   if (!Util.isPhone(mobileNumber)) {
     Util.msg('手机号错误')
-    hooks?.onGiveUp?.()
-    return new Promise<ServiceResult>(() => {})
+    return null
   }
-  return Util.request(Api.sendSms, { mobileNumber }, undefined, hooks).then((res) => {
-    Util.msg(res.msg)
-    return res
-  })
+  const res = await Util.request(Api.sendSms, { mobileNumber })
+  if (res) Util.msg(res.msg)
+  return res
 }

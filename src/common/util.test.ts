@@ -6,7 +6,7 @@ import { getCurrentPages, LOGIN_PAGE, type RouteUrl } from '@/app'
 import { navigateTo, resetStack, setAccessCheck } from '@/app/stack'
 import type { PageContext } from '@/app/pageContext'
 import { Api, type Endpoint } from './api'
-import { Util, runningTasks } from './util'
+import { Util, onSignInExpired } from './util'
 import { sendCode } from './sendCode'
 
 type Fakes = ReturnType<typeof installFakePlatform>
@@ -35,8 +35,6 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  // Settle whatever a test left running while its own fakes are still installed.
-  Util.requestTask()
   fakes.restore()
   resetStack()
   vi.restoreAllMocks()
@@ -46,37 +44,39 @@ const topRoute = () => getCurrentPages().at(-1)?.route
 
 describe('Util.request: judging a reply', () => {
   it.each([
-    ['type 0 wins even with status 500', { status: 500, output: { type: 0, flag: false } }, 'relaunch'],
-    ['type 0 with status 200', { status: 200, output: { type: 0 } }, 'relaunch'],
+    ['type 0 wins even with status 500', { status: 500, output: { type: 0, flag: false } }, 'expired'],
+    ['type 0 with status 200', { status: 200, output: { type: 0 } }, 'expired'],
     ['status "200" as text completes', { status: '200', output: { flag: true, msg: 'ok' } }, 'complete'],
     ['type "0" as text is no expiry', { status: 200, output: { type: '0', flag: true } }, 'complete'],
-    ['status 500', { status: 500, output: { flag: true } }, 'pending'],
-    ['no status', { output: { flag: true } }, 'pending'],
-    ['a body that is not JSON', '<html>Bad Gateway</html>', 'pending'],
-    ['a JSON list', [{ status: 200 }], 'pending'],
+    ['status 500', { status: 500, output: { flag: true } }, 'null'],
+    ['no status', { output: { flag: true } }, 'null'],
+    ['a body that is not JSON', '<html>Bad Gateway</html>', 'null'],
+    ['a JSON list', [{ status: 200 }], 'null'],
   ])('%s', async (_name, body, outcome) => {
     setup({ loginToken: 'tok', accountCode: 'ac', shopInfo: { shopId: 9 } })
-    const onGiveUp = vi.fn()
+    const expired = vi.fn()
+    const stop = onSignInExpired(expired)
     Util.loadMsg('加载中')
-    const call = track(Util.request(Api.qryMyShopInfo, { loginToken: 'tok', accountCode: 'ac' }, undefined, { onGiveUp }))
+    const call = track(Util.request(Api.qryMyShopInfo, { loginToken: 'tok', accountCode: 'ac' }))
     fakes.http.last().reply(body)
     await flushPromises()
+    stop()
 
-    expect(call.done).toBe(outcome === 'complete')
+    expect(call.done).toBe(true)
     if (outcome === 'complete') {
       expect(call.value).toEqual((body as { output: unknown }).output)
-      expect(onGiveUp).not.toHaveBeenCalled()
+      expect(expired).not.toHaveBeenCalled()
       return
     }
+    expect(call.value).toBeNull()
     expect(fakes.dialogs.loading).toBeNull()
-    expect(onGiveUp).toHaveBeenCalledTimes(1)
-    if (outcome === 'relaunch') {
-      expect(getCurrentPages().map((p) => p.route)).toEqual([LOGIN_PAGE])
+    if (outcome === 'expired') {
+      expect(expired).toHaveBeenCalledTimes(1)
       // The dead keys go, so the next return to the foreground does not send them again.
       expect(fakes.storage.get('loginToken')).toBe('')
       expect(fakes.storage.get('accountCode')).toBe('')
     } else {
-      expect(getCurrentPages()).toEqual([])
+      expect(expired).not.toHaveBeenCalled()
       expect(log).toHaveBeenCalledWith(JSON.stringify(body))
       expect(fakes.storage.get('loginToken')).toBe('tok')
     }
@@ -87,14 +87,12 @@ describe('Util.request: judging a reply', () => {
     ['null', { status: 200, output: null }],
     ['a text', { status: 200, output: 'ok' }],
     ['a list', { status: 200, output: [{ flag: true }] }],
-  ])('treats a 200 reply whose output is %s as a call that never completes', async (_, body) => {
-    const onGiveUp = vi.fn()
+  ])('resolves null for a 200 reply whose output is %s', async (_, body) => {
     Util.loadMsg('加载中')
-    const call = track(Util.request(Api.getNewsList, { page: 1, rows: 10 }, undefined, { onGiveUp }))
+    const call = track(Util.request(Api.getNewsList, { page: 1, rows: 10 }))
     fakes.http.last().reply(body)
     await flushPromises()
-    expect(call.done).toBe(false)
-    expect(onGiveUp).toHaveBeenCalledTimes(1)
+    expect(call).toEqual({ done: true, value: null })
     expect(fakes.dialogs.loading).toBeNull()
   })
 
@@ -107,16 +105,14 @@ describe('Util.request: judging a reply', () => {
     expect(fakes.dialogs.loading).toEqual({ title: '提交中', mask: true })
   })
 
-  it('a time-out toasts "请求超时", hides the indicator and never completes', async () => {
-    const onGiveUp = vi.fn()
+  it('a time-out toasts "请求超时", hides the indicator and resolves null', async () => {
     Util.loadMsg('加载中')
-    const call = track(Util.request(Api.getNewsList, { page: 1, rows: 10 }, undefined, { onGiveUp }))
+    const call = track(Util.request(Api.getNewsList, { page: 1, rows: 10 }))
     fakes.http.last().timeout()
     await flushPromises()
-    expect(call.done).toBe(false)
+    expect(call).toEqual({ done: true, value: null })
     expect(fakes.dialogs.toasts).toEqual(['请求超时'])
     expect(fakes.dialogs.loading).toBeNull()
-    expect(onGiveUp).toHaveBeenCalledTimes(1)
   })
 
   it('a network failure hides the indicator without a toast', async () => {
@@ -124,7 +120,7 @@ describe('Util.request: judging a reply', () => {
     const call = track(Util.request(Api.getNewsList, { page: 1, rows: 10 }))
     fakes.http.last().failWith('request:fail Failed to fetch')
     await flushPromises()
-    expect(call.done).toBe(false)
+    expect(call).toEqual({ done: true, value: null })
     expect(fakes.dialogs.toasts).toEqual([])
     expect(fakes.dialogs.loading).toBeNull()
     expect(log).toHaveBeenCalledWith(JSON.stringify('request:fail Failed to fetch'))
@@ -219,68 +215,49 @@ describe('Util.request: the sign-in fill', () => {
   })
 })
 
-describe('Util.requestTask and the registry', () => {
-  it('aborts every task, finished or not; aborted calls never complete and the indicator is hidden', async () => {
-    const onGiveUp = vi.fn()
-    const finished = track(Util.request(Api.getNewsList, { page: 1, rows: 10 }))
-    fakes.http.last().reply({ status: 200, output: { flag: true } })
-    const a = track(Util.request(Api.getNewsList, { page: 2, rows: 10 }, undefined, { onGiveUp }))
-    const b = track(Util.request(Api.getNewsInfo, { newsId: 1 }, undefined, { onGiveUp }))
+/** An owner as a page is one: it keeps the stops of the calls it owns until it is left. */
+function owner() {
+  const stops = new Set<() => void>()
+  return {
+    own(stop: () => void) {
+      stops.add(stop)
+      return () => void stops.delete(stop)
+    },
+    leave: () => [...stops].forEach((stop) => stop()),
+    get owned() {
+      return stops.size
+    },
+  }
+}
+
+describe('Util.request: an owner', () => {
+  it('stopping resolves the call null at once and aborts it; its late outcome hides nothing and says nothing', async () => {
+    const page = owner()
+    const call = track(Util.request(Api.getNewsList, { page: 1, rows: 10 }, undefined, page))
+    const other = track(Util.request(Api.getNewsInfo, { newsId: 1 }))
+    page.leave()
+    await flushPromises()
+    expect(call).toEqual({ done: true, value: null })
+    expect(fakes.http.requests.map((r) => r.aborted)).toEqual([true, false])
+    // A later indicator (the next page's) stays up, and the other call still completes.
     Util.loadMsg('加载中')
-    Util.requestTask()
+    fakes.http.requests[0]!.timeout()
+    fakes.http.requests[1]!.reply({ status: 200, output: { flag: true } })
     await flushPromises()
-
-    expect(finished.done).toBe(true)
-    expect(fakes.http.requests.map((r) => r.aborted)).toEqual([false, true, true])
-    expect(a.done || b.done).toBe(false)
-    expect(onGiveUp).toHaveBeenCalledTimes(2)
-    expect(fakes.dialogs.loading).toBeNull()
+    expect(fakes.dialogs.loading).toEqual({ title: '加载中', mask: true })
     expect(fakes.dialogs.toasts).toEqual([])
+    expect(other).toEqual({ done: true, value: { flag: true } })
   })
 
-  it('lets a finished task go, payload and all, while a running one stays until it ends', async () => {
-    void Util.request(Api.login, { mobileNumber: '13800138000', password: 'secret', clientId: '', type: 1 })
-    void Util.request(Api.getNewsList, { page: 1, rows: 10 })
-    expect(runningTasks()).toBe(2)
+  it('a call that settles on its own leaves its owner, so leaving later aborts nothing', async () => {
+    const page = owner()
+    void Util.request(Api.getNewsList, { page: 1, rows: 10 }, undefined, page)
+    void Util.request(Api.getNewsList, { page: 2, rows: 10 }, undefined, page)
+    expect(page.owned).toBe(2)
     fakes.http.requests[0]!.reply({ status: 200, output: { flag: true } })
-    await flushPromises()
-    expect(runningTasks()).toBe(1)
     fakes.http.requests[1]!.failWith('request:fail')
-    expect(runningTasks()).toBe(0)
-  })
-
-  it('keeps its entries: tasks started after an abort are aborted by the next one', () => {
-    void Util.request(Api.getNewsList, { page: 1, rows: 10 })
-    Util.requestTask()
-    void Util.request(Api.getNewsList, { page: 2, rows: 10 })
-    void Util.request(Api.getNewsList, { page: 3, rows: 10 })
-    Util.requestTask()
-    expect(fakes.http.requests.every((r) => r.aborted)).toBe(true)
-  })
-
-  it('keys a new task by the number of entries already registered: 0, 1, 2, then 3 after an abort', async () => {
-    vi.resetModules()
-    const fresh = await import('@/platform/fakes')
-    const { Util: FreshUtil } = await import('./util')
-    const { Api: FreshApi } = await import('./api')
-    const f = fresh.installFakePlatform()
-    const tasks: unknown[] = []
-    const send = f.http.request.bind(f.http)
-    f.http.request = (options) => {
-      const task = send(options)
-      tasks.push(task)
-      return task
-    }
-    const mapSet = vi.spyOn(Map.prototype, 'set')
-    const keys = () => mapSet.mock.calls.filter(([, value]) => tasks.includes(value)).map(([key]) => key)
-
-    for (const page of [1, 2, 3]) void FreshUtil.request(FreshApi.getNewsList, { page, rows: 10 })
-    expect(keys()).toEqual([0, 1, 2])
-    FreshUtil.requestTask()
-    void FreshUtil.request(FreshApi.getNewsList, { page: 4, rows: 10 })
-    expect(keys()).toEqual([0, 1, 2, 3])
-    FreshUtil.requestTask()
-    f.restore()
+    await flushPromises()
+    expect(page.owned).toBe(0)
   })
 })
 
@@ -530,12 +507,12 @@ describe('navigation shortcuts', () => {
 })
 
 describe('sendCode', () => {
-  it('a bad number toasts "手机号错误", sends nothing and never completes', async () => {
+  it('a bad number toasts "手机号错误", sends nothing and resolves null', async () => {
     const call = track(sendCode('1380013800'))
     await flushPromises()
     expect(fakes.dialogs.toasts).toEqual(['手机号错误'])
     expect(fakes.http.requests).toEqual([])
-    expect(call.done).toBe(false)
+    expect(call).toEqual({ done: true, value: null })
   })
 
   it.each([[{ flag: true, msg: '验证码已发送' }], [{ flag: false, msg: '发送太频繁' }]])(

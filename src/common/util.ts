@@ -1,14 +1,9 @@
 import { platform } from '@/platform'
-import type { HttpTask } from '@/platform/http'
 import { TIMEOUT_ERROR } from '@/platform/http'
 import { navigateTo, navigateBackAndReload, reLaunch, getCurrentPages, LOGIN_URL, type RouteUrl } from '@/app'
 import type { Endpoint, EndpointKey } from './api'
 import type { PayloadOf, ReplyOf, ServiceResult } from './types'
 import { device, isEmptyRecord } from './device'
-
-/** The running request tasks, by key; a finished task leaves (aborting it would do nothing). */
-const registry = new Map<number, HttpTask>()
-let nextKey = 0
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return !!v && typeof v === 'object' && !Array.isArray(v)
@@ -19,22 +14,37 @@ function logAddress(address: string): void {
   console.log(JSON.stringify(address.split('?')[0]))
 }
 
-/**
- * Sends one call to the service. The promise settles only with a `ServiceResult` from a reply whose
- * status is 200 and whose `type` is not 0; every other outcome leaves it pending, after hiding the
- * loading indicator.
- */
-export interface RequestHooks {
-  /** Called when the call will never complete (no reply, a bad status, an expired sign-in). */
-  onGiveUp?: () => void
+/** Whoever a call belongs to (a page): `own` takes the call's stop and gives back its release. */
+export interface CallOwner {
+  own(stop: () => void): () => void
 }
 
+const expiredListeners = new Set<() => void>()
+
+/**
+ * Hears every expired sign-in (a reply of `type` 0): the client forgets the keys and tells; the shell decides
+ * what follows (a restart at the sign-in page). Returns the unsubscribe.
+ */
+export function onSignInExpired(listener: () => void): () => void {
+  expiredListeners.add(listener)
+  return () => void expiredListeners.delete(listener)
+}
+
+/**
+ * Sends one call to the service and always settles, never rejects: with the reply's `output` when the status is
+ * 200 and the sign-in has not expired, else with null (no reply, a bad status, a reply without a record, an
+ * expired sign-in, an abort). Without a reply the loading indicator is hidden, so one raised before the call does
+ * not stay up; an abort by the owner hides nothing here, since the owner's leave already did.
+ *
+ * An empty `loginToken` or `accountCode` in the payload is filled from storage (both), into the caller's record.
+ * With an `owner`, the owner may stop the call: it then resolves null at once and its late outcome is dropped.
+ */
 function request<K extends EndpointKey>(
   address: Endpoint<K>,
   payload: PayloadOf<K>,
   method?: string,
-  hooks: RequestHooks = {},
-): Promise<ReplyOf<K>> {
+  owner?: CallOwner | null,
+): Promise<ReplyOf<K> | null> {
   logAddress(address)
   const record = payload as Record<string, unknown>
   const hasToken = Object.prototype.hasOwnProperty.call(record, 'loginToken')
@@ -44,67 +54,63 @@ function request<K extends EndpointKey>(
     record.loginToken = device.loginToken()
     record.accountCode = device.accountCode()
   }
-  const key = nextKey++
-  return new Promise<ReplyOf<K>>((resolve) => {
-    let completed = false
-    let settled = false
+  return new Promise<ReplyOf<K> | null>((resolve) => {
+    let done = false
+    let release = () => {}
+    const finish = (reply: ReplyOf<K> | null) => {
+      if (done) return
+      done = true
+      release()
+      resolve(reply)
+    }
     const task = platform.http.request({
       url: address,
       method: method ? method.toUpperCase() : 'GET',
       header: { 'content-type': 'application/x-www-form-urlencoded' },
       data: { params: JSON.stringify(record) },
       success(res) {
+        if (done) return
         const body = res.data
         const output = isRecord(body) ? body.output : undefined
         if (isRecord(output) && output.type === 0) {
           device.forgetSignIn()
-          reLaunch(LOGIN_URL)
+          for (const listener of [...expiredListeners]) listener()
           return
         }
         const status = isRecord(body) ? body.status : undefined
-        if (status !== 200 && status !== '200') {
-          console.log(JSON.stringify(body))
-          return
-        }
         // Every caller reads a record with `flag`: a reply without one is a call that did not complete.
-        if (!isRecord(output)) {
+        if ((status !== 200 && status !== '200') || !isRecord(output)) {
           console.log(JSON.stringify(body))
           return
         }
-        completed = true
-        resolve(output as ReplyOf<K>)
+        finish(output as ReplyOf<K>)
       },
       fail(err) {
+        if (done) return
         console.log(JSON.stringify(err.errMsg))
         if (err.errMsg === TIMEOUT_ERROR) msg('请求超时')
       },
       complete() {
-        settled = true
-        registry.delete(key)
-        if (completed) return
+        if (done) return
         platform.dialogs.hideLoading()
-        hooks.onGiveUp?.()
+        finish(null)
       },
     })
-    // A reply that came at once has already completed the task.
-    if (!settled) registry.set(key, task)
+    // A reply that came at once has already settled the call.
+    if (owner && !done)
+      release = owner.own(() => {
+        if (done) return
+        finish(null)
+        task.abort()
+      })
   })
-}
-
-/** Aborts every running task, whichever page started it. */
-function requestTask(): void {
-  for (const task of [...registry.values()]) task.abort()
-}
-
-/** How many calls are running (for tests of the registry). */
-export function runningTasks(): number {
-  return registry.size
 }
 
 function msg(text?: string | null): void {
   platform.dialogs.toast(text === undefined || text === null || text === '' ? '空' : String(text), 1000)
 }
 
+/** A masked indicator for work longer than one call (uploads, then a call); the caller hides it when done. */
 function loadMsg(title: string): void {
   platform.dialogs.showLoading(title, { mask: true })
 }
@@ -235,7 +241,6 @@ function reduceTime(): Countdown {
 
 export const Util = {
   request,
-  requestTask,
   msg,
   loadMsg,
   isPhone,

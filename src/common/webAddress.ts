@@ -42,3 +42,14 @@ export function viewerAddress(src: unknown, keys: { accountCode: string; loginTo
   if (originOf(address) !== originOf(serviceOrigin)) return address
   return `${address}?accountCode=${encodeURIComponent(keys.accountCode)}&loginToken=${encodeURIComponent(keys.loginToken)}`
 }
+
+/** Where a link inside service HTML leads, read as a browser would against `base`; null unless http(s). */
+export function linkAddress(href: unknown, base: string): string | null {
+  if (typeof href !== 'string' || !href.trim()) return null
+  try {
+    const url = new URL(href.trim(), base)
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null
+  } catch {
+    return null
+  }
+}

@@ -1,17 +1,13 @@
 import { shallowRef, type Ref, type ShallowRef } from 'vue'
-import { onLoad, onUnload, usePage, type Query } from '@/app'
+import { onLoad, usePage, type Query } from '@/app'
 import type { Endpoint } from '@/common/api'
 import type { ServiceResult } from '@/common/types'
 import { Util } from '@/common/util'
-import { isRecord, usePagedList, type PagedList } from '@/kit'
-import { platform } from '@/platform'
+import { isRecord, usePagedList, type PagedList, usePageCalls } from '@/kit'
 
-/** Leaving a content screen stops its indicator and the loads still under way. */
+/** Leaving a content screen ends the loads still under way, and their indicators. */
 function stopLoadsOnUnload(): void {
-  onUnload(() => {
-    platform.dialogs.hideLoading()
-    Util.requestTask()
-  })
+  usePageCalls('unload')
 }
 
 /** The home tab's content lists (news, common problems): a category `type` chosen by a tab strip, paged. */

@@ -1,5 +1,5 @@
 // The screen kit: what every screen is built from, so paging, busy guards, checks and prompts are written once.
-export { call, useAction, carriesKeys, type Action, type CallOptions } from './call'
+export { call, useAction, usePageCalls, carriesKeys, type Action, type CallOptions } from './call'
 export { usePagedList, type PagedList, type PagedListOptions, type ListEnd } from './pagedList'
 export { passes, passesInModal, type Check } from './checks'
 export {

@@ -7,7 +7,6 @@ import type { Query } from '@/app/pageContext'
 import { mountPage } from '@/app/testing'
 import { pageLoader, type RoutePath } from '@/app/routes'
 import { resetStack } from '@/app/stack'
-import { Util } from '@/common/util'
 import { installFakePlatform, type FakeRequest } from '@/platform/fakes'
 import { guardRoutes } from './routes'
 
@@ -97,7 +96,7 @@ export type Screen = Awaited<ReturnType<typeof mountScreen>>
 
 /**
  * The usual hooks of a screen test file: `console.log` quiet in each test; after it the screen (`current`)
- * unmounted, its loads dropped and its fakes restored, the page stack emptied, real timers back, mocks undone.
+ * unmounted and its fakes restored, the page stack emptied, real timers back, mocks undone.
  */
 export function screenTestHooks(current: () => Screen | undefined): void {
   beforeEach(() => {
@@ -106,7 +105,6 @@ export function screenTestHooks(current: () => Screen | undefined): void {
   afterEach(() => {
     const screen = current()
     screen?.wrapper.unmount()
-    Util.requestTask()
     screen?.fakes.restore()
     resetStack()
     vi.useRealTimers()

@@ -11,6 +11,7 @@ import { createBrowserLocation } from './location'
 import { createBrowserMaps } from './maps'
 import { config } from '@/config'
 import { createWebShare } from './share'
+import { createBrowserClipboard } from './clipboard'
 import { createBrowserPictures } from './pictures'
 import { createVantPickers } from './pickers'
 import { createNullPaymentClient } from './payment'
@@ -33,6 +34,7 @@ export function createBrowserPlatform(options: { os?: string; mapSite?: string }
       mapSite: options.mapSite ?? '',
     }),
     share: createWebShare(),
+    clipboard: createBrowserClipboard(),
     pictures: createBrowserPictures(),
     pickers: createVantPickers(),
     payment: createNullPaymentClient(),

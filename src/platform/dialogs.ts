@@ -60,7 +60,6 @@ export function createVantDialogs(load: () => Promise<VantDialogs> = () => impor
           message: content,
           confirmButtonText: confirmText,
           cancelButtonText: cancelText,
-          confirmButtonColor: '#d4363a',
           className: 'app-modal',
         })
         return true

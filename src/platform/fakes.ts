@@ -9,6 +9,7 @@ import type { PushClient, PushEvent, PushMessage } from './push'
 import type { PaymentClient } from './payment'
 import type { Uploader, UploadOptions, UploadResult } from './upload'
 import type { Share, ShareRequest } from './share'
+import type { Clipboard } from './clipboard'
 import type { ChooseOptions, DrawingSurface, PictureError, Pictures } from './pictures'
 import type { AreaChoice, AreaOptions, DateOptions, Pickers, SelectOptions } from './pickers'
 import type { Platform } from './index'
@@ -324,6 +325,24 @@ export function createFakeShare(): Share & {
   return s
 }
 
+export function createFakeClipboard(): Clipboard & {
+  /** What the clipboard holds; null until a write succeeds. */
+  text: string | null
+  /** Outcome of the coming writes, in order; success when the list is used up. */
+  outcomes: ('ok' | 'refused')[]
+} {
+  const c = {
+    text: null as string | null,
+    outcomes: [] as ('ok' | 'refused')[],
+    writeText(text: string) {
+      if ((c.outcomes.shift() ?? 'ok') === 'refused') return Promise.reject(new Error('clipboard:fail refused'))
+      c.text = text
+      return Promise.resolve()
+    },
+  }
+  return c
+}
+
 export interface FakePicture {
   width: number
   height: number
@@ -496,6 +515,7 @@ export function installFakePlatform(options: { os?: string; storage?: Record<str
     backButton: createFakeBackButton(),
     push: createFakePush(),
     share: createFakeShare(),
+    clipboard: createFakeClipboard(),
     location: createFakeLocation(),
     maps: createFakeMaps(),
     pictures: createFakePictures(),

@@ -10,6 +10,7 @@ import type { DeviceLocation } from './location'
 import type { Maps } from './maps'
 
 import type { Share } from './share'
+import type { Clipboard } from './clipboard'
 import type { Pictures } from './pictures'
 import type { Pickers } from './pickers'
 import type { PaymentClient } from './payment'
@@ -21,6 +22,7 @@ export type { Maps }
 export type { PaymentClient }
 export type { DeviceLocation }
 export type { Share }
+export type { Clipboard }
 
 /** Everything the app reaches outside itself. Tests install fakes with `providePlatform`. */
 export interface Platform {
@@ -35,6 +37,7 @@ export interface Platform {
   location: DeviceLocation
   maps: Maps
   share: Share
+  clipboard: Clipboard
   pictures: Pictures
   pickers: Pickers
   payment: PaymentClient

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { getCurrentPages } from '@/app'
 import { resetStack } from '@/app/stack'
+import { config } from '@/config'
 import { mountScreen, ok, refused, screenTestHooks, type Screen } from '@/kit/testing'
 
 let screen: Screen | undefined
@@ -77,6 +79,38 @@ describe('rich text and plain text', () => {
     expect(content.find('script').exists()).toBe(false)
     expect(content.find('img').attributes('onerror')).toBeUndefined()
     expect(content.find('a').attributes('href')).toBeUndefined()
+  })
+
+  it('keeps a red centred paragraph red and centred', async () => {
+    screen = await mountScreen('pages/home/Journalism/details', {
+      query: { newsId: '1', newsTitle: 't' },
+      replies: {
+        getNewsInfo: ok({ valueInfo: { newsTitle: 't', content: '<p style="color: red; text-align: center">注意</p>', createDt: '' } }),
+      },
+    })
+    const style = (screen.wrapper.find('.detail-content p').element as HTMLElement).style
+    expect([style.color, style.textAlign]).toEqual(['red', 'center'])
+  })
+
+  it.each([
+    ['an address of its own', 'https://m.example.com/rules?id=2', 'https://m.example.com/rules?id=2'],
+    ['a path of the service', '/h5/rules', `${config.serviceOrigin}/h5/rules`],
+    ['a script address', 'javascript:alert(1)', null],
+    ['no address', null, null],
+  ])('a tap on a link with %s opens the web page viewer above the item, or nothing', async (_case, href, src) => {
+    const link = href === null ? '<a>细则</a>' : `<a href="${href}"><b>细则</b></a>`
+    screen = await mountScreen('pages/home/Journalism/details', {
+      query: { newsId: '1', newsTitle: '春节安排' },
+      replies: { getNewsInfo: ok({ valueInfo: { newsTitle: '春节安排', content: `<p>${link}</p>`, createDt: '' } }) },
+    })
+    const before = getCurrentPages().length
+    const event = new MouseEvent('click', { bubbles: true, cancelable: true })
+    screen.wrapper.find('.detail-content b, .detail-content a').element.dispatchEvent(event)
+    // The app's own document never follows the link.
+    expect(event.defaultPrevented).toBe(true)
+    const top = getCurrentPages().at(-1)
+    if (src === null) expect(getCurrentPages()).toHaveLength(before)
+    else expect([top?.route, top?.query]).toEqual(['pages/home/webView/index', { src, title: '细则' }])
   })
 
   it('problem content that holds markup shows as the literal text', async () => {

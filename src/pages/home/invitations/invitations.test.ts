@@ -43,6 +43,7 @@ const tick = async (s: Screen, label: string, on = true) => {
 }
 const copy = async (s: Screen) => {
   await s.wrapper.find('button.copy').trigger('click')
+  await flushPromises()
 }
 const shareTap = async (s: Screen) => {
   s.ctx.navigationBarButtonTap({ index: 0, text: '分享' })
@@ -71,6 +72,7 @@ describe('invitations', () => {
     await tick(s, '电话')
     await copy(s)
     expect(s.toasts()).toEqual(['复制成功!'])
+    expect(s.fakes.clipboard.text).toBe(MARKETING + '联系电话是13857101234')
     await shareTap(s)
     expect(s.fakes.share.shared).toEqual([
       expect.objectContaining({ scene: 'WXSceneSession', title: '栀屿坊', summary: MARKETING + '联系电话是13857101234' }),
@@ -97,6 +99,23 @@ describe('invitations', () => {
     )
     await tick(s, '全选', false)
     expect(preview(s)).toEqual([])
+  })
+
+  it('a write that the system refuses is not reported as copied, and the composed text still shares', async () => {
+    const s = await open()
+    await tick(s, '地址')
+    s.fakes.clipboard.outcomes.push('refused')
+    await copy(s)
+    expect(s.fakes.clipboard.text).toBeNull()
+    expect(s.toasts()).toEqual(['复制失败'])
+    await shareTap(s)
+    expect(s.fakes.share.shared[0].summary).toBe('地址是文三路259号')
+  })
+
+  it('with no box ticked nothing is written to the clipboard', async () => {
+    const s = await open()
+    await copy(s)
+    expect(s.fakes.clipboard.text).toBeNull()
   })
 
   it('a part box changes only its part; 全选 stays as it was', async () => {

@@ -1,7 +1,6 @@
 import { usePage, redirectTo } from '@/app'
 import type { Endpoint } from '@/common/api'
 import type { PayloadOf } from '@/common/types'
-import { Util } from '@/common/util'
 import { call, passes, useAction, type Check } from '@/kit'
 
 type AccountKey = 'register' | 'forgetPwd'
@@ -14,9 +13,8 @@ export function useAccountSubmit<K extends AccountKey>(endpoint: Endpoint<K>) {
     if (busy.value || !passes(checks)) return
     const body = payload()
     run(async () => {
-      const res = await call(endpoint, body, { loading: '提交中', mask: false })
+      const res = await call(endpoint, body, { loading: '提交中', mask: false, say: 'reply' })
       if (!res) return
-      Util.msg(res.msg)
       // Replacing is for this page only: a reply that comes after the user left must not replace another.
       if (res.flag && !page.isUnloaded) redirectTo('/pages/my/login/login/login')
     })

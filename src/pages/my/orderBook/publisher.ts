@@ -70,28 +70,26 @@ export type StateChange = { orderId: OrderRecord['orderId'] } & ({ state: 7 | 9 
 
 /** Sends a state change; the service's text is toasted either way. True when the service took it. */
 export async function sendStateChange(payload: StateChange, options: CallOptions): Promise<boolean> {
-  const reply = await call(Api.qryUpdateOrderState, payload, options)
+  const reply = await call(Api.qryUpdateOrderState, payload, { ...options, say: 'reply' })
   if (!reply) return false
-  Util.msg(reply.msg)
   return !!reply.flag
 }
 
 /** Adds money to an order's price ("加价提醒"); the service's text is toasted either way. True when it took it. */
 export async function sendAddedMoney(orderId: OrderRecord['orderId'], amount?: string, password?: string): Promise<boolean> {
-  const reply = await call(Api.qryAddMoney, { orderId, orderPrice: typedOr0(amount), paymentPassword: typedOr0(password) })
+  const reply = await call(
+    Api.qryAddMoney,
+    { orderId, orderPrice: typedOr0(amount), paymentPassword: typedOr0(password) },
+    { say: 'reply' },
+  )
   if (!reply) return false
-  Util.msg(reply.msg)
   return !!reply.flag
 }
 
 /** Appoints the shop chosen in "选择花店"; true when the service took it. */
 export async function sendChosenShop(checkShopId?: string): Promise<boolean> {
-  const reply = await call(Api.qrySelectionShop, { qmvOrderShopId: checkShopId ?? '' })
-  if (!reply) return false
-  if (!reply.flag) {
-    Util.msg(reply.msg)
-    return false
-  }
+  const reply = await call(Api.qrySelectionShop, { qmvOrderShopId: checkShopId ?? '' }, { say: 'refusal' })
+  if (!reply?.flag) return false
   Util.msg('已指定花店接单')
   return true
 }

@@ -1,11 +1,9 @@
 // What the five profile editors share: load the own record, save one field on the navigation-bar button.
-import { platform } from '@/platform'
-import { onLoad, onNavigationBarButtonTap, onUnload } from '@/app'
+import { onLoad, onNavigationBarButtonTap } from '@/app'
 import { Api } from '@/common/api'
-import { Util } from '@/common/util'
 import type { ShopInfoRecord } from '@/common/device'
 import type { ShopUpdate } from '@/common/endpoints/shops'
-import { call, isRecord, useAction } from '@/kit'
+import { call, isRecord, useAction, usePageCalls } from '@/kit'
 
 export interface ShopEditorOptions {
   /** The load indicator, always with mask. */
@@ -23,26 +21,20 @@ export function useShopEditor(options: ShopEditorOptions) {
   const save = useAction()
 
   onLoad(async () => {
-    const res = await call(Api.qryMyShopInfo, { ...options.loadPayload?.() }, { loading: options.loadingText })
-    if (!res) return
-    if (res.flag && isRecord(res.value)) options.fill(res.value)
-    else if (!res.flag) Util.msg(res.msg)
+    const res = await call(Api.qryMyShopInfo, { ...options.loadPayload?.() }, { loading: options.loadingText, say: 'refusal' })
+    if (res?.flag && isRecord(res.value)) options.fill(res.value)
   })
 
   onNavigationBarButtonTap(() =>
     save.run(async () => {
       const field = options.update()
       if (!field) return
-      const res = await call(Api.updateShop, field, { loading: options.saving.text, mask: options.saving.mask })
       // The same toast either way; the page and its values stay for another try.
-      if (res) Util.msg(res.msg)
+      await call(Api.updateShop, field, { loading: options.saving.text, mask: options.saving.mask, say: 'reply' })
     }),
   )
 
-  onUnload(() => {
-    platform.dialogs.hideLoading()
-    Util.requestTask()
-  })
+  usePageCalls('unload')
 
   return { saving: save.busy }
 }

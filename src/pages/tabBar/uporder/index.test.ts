@@ -6,7 +6,6 @@ import { guardRoutes } from '@/kit'
 import { resetStack } from '@/app/stack'
 import { getCurrentPages, LOGIN_PAGE } from '@/app'
 import type { PageContext } from '@/app/pageContext'
-import { Util } from '@/common/util'
 import { globalStore, resetGlobalStore } from '@/common/globalStore'
 import type { OrderRecord } from '@/common/order'
 import Hall from './index.vue'
@@ -90,7 +89,6 @@ beforeEach(() => {
 
 afterEach(() => {
   wrapper?.unmount()
-  Util.requestTask()
   fakes?.restore()
   resetStack()
   vi.useRealTimers()

@@ -1,13 +1,10 @@
+/** The app's launch, show and hide hooks: the one place where the shell and the service client meet. */
 import { platform } from '@/platform'
+import { reLaunch, LOGIN_URL } from '@/app'
+import { setAppForeground } from '@/app/stack'
 import { Api } from '@/common/api'
-import { Util } from '@/common/util'
-import { device } from '@/common/device'
-import { setAppForeground } from './stack'
-
-/** 2 on iOS, 1 on every other system. */
-export function platformCode(): 1 | 2 {
-  return platform.runtime.osName() === 'iOS' ? 2 : 1
-}
+import { Util, onSignInExpired } from '@/common/util'
+import { device, platformCode } from '@/common/device'
 
 /** Only an https address may be opened or installed as an update. */
 function isHttps(url: unknown): url is string {
@@ -21,6 +18,8 @@ function isHttps(url: unknown): url is string {
 
 export function onLaunch(): () => void {
   platform.runtime.lockPortrait()
+  // The client only tells of an expired sign-in; the shell starts again at the sign-in page, whatever ran.
+  const stopExpired = onSignInExpired(() => reLaunch(LOGIN_URL))
   const code = platformCode()
   void Util.request(Api.isNewVersion, { versionCode: platform.runtime.version, type: code }).then(async (res) => {
     const version = res?.version
@@ -37,9 +36,13 @@ export function onLaunch(): () => void {
       platform.runtime.installPackage(url)
     }
   })
-  return platform.runtime.onNetworkStatusChange((connected) => {
+  const stopNetwork = platform.runtime.onNetworkStatusChange((connected) => {
     if (!connected) Util.msg('请检查网络是否链接')
   })
+  return () => {
+    stopExpired()
+    stopNetwork()
+  }
 }
 
 export function onAppShow(): void {
@@ -49,7 +52,8 @@ export function onAppShow(): void {
   const accountCode = device.accountCode()
   if (loginToken && accountCode) {
     void Util.request(Api.qryMyShopInfo, { loginToken, accountCode }).then((res) => {
-      device.setShopInfo(res?.value ?? {})
+      // A call that did not complete leaves the cached record as it was.
+      if (res) device.setShopInfo(res.value ?? {})
     })
   }
 }

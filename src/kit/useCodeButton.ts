@@ -1,9 +1,9 @@
 import { computed } from 'vue'
-import { Api } from './api'
-import { Util } from './util'
-import { sendCode } from './sendCode'
-import { useBusy } from './useBusy'
-import { useResendCountdown } from './useResendCountdown'
+import { Api } from '@/common/api'
+import { Util } from '@/common/util'
+import { sendCode } from '@/common/sendCode'
+import { useResendCountdown } from '@/common/useResendCountdown'
+import { call, useAction } from './call'
 
 export interface CodeButtonOptions {
   /** Last second the countdown shows: 1 on the sign-in page, 0 elsewhere. */
@@ -21,7 +21,7 @@ export interface CodeButtonOptions {
  */
 export function useCodeButton(mobile: () => string, options: CodeButtonOptions) {
   const countdown = useResendCountdown(options.last)
-  const { busy, guard } = useBusy()
+  const { busy, run } = useAction()
   const disabled = computed(() => countdown.running.value || busy.value)
 
   function request(): void {
@@ -32,10 +32,11 @@ export function useCodeButton(mobile: () => string, options: CodeButtonOptions) 
       return
     }
     countdown.start()
-    void guard(async (hooks) => {
-      const res = await Util.request(Api.vm, { mobileNumber }, undefined, hooks)
-      if (!!res?.flag === options.sendWhen) await sendCode(mobileNumber, hooks)
-      else Util.msg(res?.msg)
+    run(async () => {
+      const res = await call(Api.vm, { mobileNumber })
+      if (!res) return
+      if (!!res.flag === options.sendWhen) await sendCode(mobileNumber)
+      else Util.msg(res.msg)
     })
   }
 

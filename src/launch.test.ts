@@ -3,8 +3,9 @@ import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform } from '@/platform/fakes'
 import { Api } from '@/common/api'
 import { Util } from '@/common/util'
-import { onAppHide, onAppShow, onLaunch, startApp } from './appHooks'
-import { currentPage, navigateTo, reLaunch, resetStack } from './stack'
+import { onAppHide, onAppShow, onLaunch, startApp } from './launch'
+import { currentPage, navigateTo, reLaunch, resetStack } from '@/app/stack'
+import { LOGIN_PAGE } from '@/app'
 
 let fakes: ReturnType<typeof installFakePlatform>
 let stops: (() => void)[]
@@ -24,7 +25,6 @@ beforeEach(() => {
 
 afterEach(() => {
   stops.forEach((stop) => stop())
-  Util.requestTask()
   fakes.restore()
   resetStack()
   vi.restoreAllMocks()
@@ -113,6 +113,24 @@ describe('launch', () => {
     stop()
     fakes.runtime.setNetwork(false)
     expect(fakes.dialogs.toasts).toHaveLength(2)
+  })
+})
+
+describe('an expired sign-in', () => {
+  it('restarts at the sign-in page, whichever page made the call, until launch is undone', async () => {
+    install({ storage: { loginToken: 'tok', accountCode: 'ac' } })
+    const stop = onLaunch()
+    navigateTo('/pages/my/setInfo/index')
+    void Util.request(Api.qryMyData, { loginToken: 'tok', accountCode: 'ac' })
+    fakes.http.last().reply({ status: 200, output: { type: 0 } })
+    await flushPromises()
+    expect(currentPage()?.ctx.route).toBe(LOGIN_PAGE)
+    stop()
+    navigateTo('/pages/my/setInfo/index')
+    void Util.request(Api.qryMyData, { loginToken: 'tok', accountCode: 'ac' })
+    fakes.http.last().reply({ status: 200, output: { type: 0 } })
+    await flushPromises()
+    expect(currentPage()?.ctx.route).toBe('pages/my/setInfo/index')
   })
 })
 
