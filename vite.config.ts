@@ -34,6 +34,8 @@ export default defineConfig({
       { extends: true, test: { name: 'app', environment: 'jsdom', include: ['src/**/*.test.ts'], setupFiles: ['src/vitest.setup.ts'] } },
       // The stand-in is a Node service: no document, none of the app's modules to load first.
       { extends: true, test: { name: 'standin', environment: 'node', include: ['standin/**/*.test.ts'] } },
+      // The lint rules that keep the layers apart, run on small sources.
+      { extends: true, test: { name: 'tooling', environment: 'node', include: ['scripts/**/*.test.ts'] } },
     ],
   },
 })

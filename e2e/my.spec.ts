@@ -6,6 +6,7 @@ const MY = 'pages/tabBar/My/index'
 const HALL = 'pages/tabBar/uporder/index'
 const LOGIN = 'pages/my/login/login/login'
 const SETTINGS = 'pages/my/setInfo/index'
+const TAKEN = 'pages/my/orderReceiving/index'
 const SHOTS = process.env.SHOTS_DIR
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), `zyf:${key}`)
@@ -125,6 +126,22 @@ test('a seeded shop sees its figures, and each counter opens its list', async ({
     await expect(activePage(page, route)).toBeVisible()
     await back(page, route)
   }
+})
+
+test('a tap anywhere on the row "不可提现金额" opens the taken orders on "配送中"', async ({ page, request }) => {
+  await signInAs(page, request, 'grade2')
+  const my = await openMy(page)
+  const row = my.locator('.my-frozen')
+  await expect(row.locator('.my-frozen-money')).not.toHaveText('¥0')
+  await row.getByText('不可提现金额', { exact: true }).click()
+  const taken = activePage(page, TAKEN)
+  await expect(taken).toBeVisible()
+  await expect(taken.locator('.tab-strip-item.active')).toHaveText('配送中')
+  await back(page, TAKEN)
+
+  // "查看原因", at the row's end, leads there too.
+  await row.getByText('查看原因').click()
+  await expect(taken.locator('.tab-strip-item.active')).toHaveText('配送中')
 })
 
 test('a shop sets its first payment password; the new password never reaches the address bar', async ({ page, request }) => {

@@ -14,6 +14,7 @@ import {
   service,
   keysOf,
   signInAs,
+  scrollToEnd,
 } from './support'
 
 const HALL = 'pages/tabBar/uporder/index'
@@ -22,6 +23,7 @@ const BOOK = 'pages/my/orderBook/index'
 const DETAILS = 'pages/my/orderBook/orderDetails'
 const TAKEN = 'pages/my/orderReceiving/index'
 const FORM = 'pages/shop/lowerOrder/index'
+const SETTINGS = 'pages/my/setInfo/index'
 /** The delivery street of the order the main road places; no seeded order has it. */
 const ROAD_ADDRESS = '中山北路30号 主干道'
 
@@ -457,4 +459,81 @@ test('long codes and amounts from the service keep the state and the price in vi
   await oneLineInside(details.locator('.details-state'), details.locator('.details-head'))
   await oneLineInside(details.locator('.details-code'), details.locator('.details-head'))
   await shot(page, 'long-details')
+})
+
+test('the list pages down to its end, then says so and asks nothing more', async ({ page, request }) => {
+  needsScreens(MY)
+  await signInAs(page, request, 'grade3')
+  await page.goto('/')
+  const book = await openBook(page)
+  await expect(book.locator('.book-card')).toHaveCount(10)
+  // The screen's loads, not the test's own look at the service (50 rows).
+  const loads = async () => (await callsTo(page, '/order/slipd/orderList')).filter((c) => c.params.rows === 10).map((c) => c.params.page)
+  await expect.poll(loads).toEqual([1])
+
+  await scrollToEnd(book)
+  await expect.poll(loads).toEqual([1, 2])
+  const all = (await ownOrders(request, await keysOf(request, 'grade3'), {})).length
+  expect(all).toBeGreaterThan(10)
+  await expect(book.locator('.book-card')).toHaveCount(all)
+
+  await scrollToEnd(book)
+  await expect(toast(page)).toHaveText('已经加载全部')
+  await shot(page, 'list-end')
+  expect(await loads()).toEqual([1, 2])
+})
+
+test('a shop without payment password goes to the settings from "发布" and comes back to a list without cover', async ({
+  page,
+  request,
+}) => {
+  needsScreens(MY)
+  // The seeded shop with an unpublished order has a payment password: the check answers as for a shop without.
+  await page.route('**/app/shop/checkPaymentPassword**', (route) =>
+    route.fulfill({ json: { status: 200, output: { flag: false, msg: '暂无支付密码', noPassword: 1 } } }),
+  )
+  await signInAs(page, request, 'grade2')
+  await page.goto('/')
+  const book = await openBook(page)
+  await bookTab(book, '待发布').click()
+  await expect(book.locator('.book-card .card-state')).toHaveText(['待发布'])
+  await cardButton(book.locator('.book-card'), '发布').click()
+  const pay = popup(page, '支付提醒')
+  await pay.locator('input').fill('000000')
+  await pay.getByRole('button', { name: '确定' }).click()
+  const modal = page.locator('.van-dialog:visible', { hasText: '暂无支付密码,是否去设置支付密码？' })
+  await modal.getByRole('button', { name: '确定' }).click()
+  const settings = activePage(page, SETTINGS)
+  await expect(settings).toBeVisible()
+  await expect(settings).not.toHaveClass(/is-opening/)
+  await settings.locator('.nav-back').click()
+
+  await expect(book).toBeVisible()
+  await expect(pay).toBeHidden()
+  await expect(book.getByTestId('cover')).toBeHidden()
+  await shot(page, 'back-from-settings')
+  // Nothing lies over the list: a card's button takes the tap.
+  await cardButton(book.locator('.book-card'), '发布').click()
+  await expect(pay).toBeVisible()
+  await expect(pay.locator('input')).toHaveValue('000000')
+})
+
+test('"选择花店" has no dim behind it but an edge of its own over the white cards', async ({ page, request }) => {
+  needsScreens(MY)
+  await signInAs(page, request, 'grade3')
+  await page.goto('/')
+  const book = await openBook(page)
+  await bookTab(book, '待处理').click()
+  const card = book.locator('.book-card', { has: page.locator('.card-raise') }).first()
+  await cardButton(card, '选择花店').click()
+  const choose = popup(page, '选择花店')
+  await expect(choose.getByRole('radio')).toHaveCount(2)
+  await expect(page.locator('.van-overlay:visible')).toHaveCount(0)
+  await expect(book.getByTestId('cover')).toBeHidden()
+  const edge = await choose.evaluate((el) => {
+    const style = getComputedStyle(el)
+    return { shadow: style.boxShadow, border: style.borderTopWidth }
+  })
+  expect(edge.shadow !== 'none' || parseFloat(edge.border) > 0).toBe(true)
+  await shot(page, 'choose-shop-edge')
 })

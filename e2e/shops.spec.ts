@@ -1,5 +1,6 @@
+import { readFileSync } from 'node:fs'
 import { test, expect, type APIRequestContext, type Page, type Locator } from '@playwright/test'
-import { HOME, activePage, toast, tapTab, shot, resetStandin, callsTo, signInAs, openTab, pictureFile } from './support'
+import { HOME, activePage, toast, tapTab, shot, resetStandin, callsTo, signInAs, openTab, pictureFile, scrollToEnd } from './support'
 
 const DIRECTORY = 'pages/tabBar/shop/index'
 const SHOP_PAGE = 'pages/shop/shop/index'
@@ -7,6 +8,9 @@ const ORDER_FORM = 'pages/shop/lowerOrder/index'
 const LIST = '/app/shop/getShopList'
 const MY = 'pages/tabBar/My/index'
 const HUB = 'pages/my/shop/shopManage'
+const BOOTSTRAP_ICONS = JSON.parse(readFileSync('node_modules/bootstrap-icons/font/bootstrap-icons.json', 'utf8')) as Record<string, number>
+/** The payload a service call carried in its address. */
+const sentPayload = (url: string) => JSON.parse(new URL(url).searchParams.get('params') ?? '{}') as Record<string, unknown>
 const picture = (name: string) => pictureFile('Storage/Shop/1/Products/1530/231249504984262470.jpg', name)
 // Near the grade-2 shop in Shanghai, in the browser's own datum.
 const SHANGHAI = { latitude: 31.231, longitude: 121.4545 }
@@ -41,18 +45,27 @@ test.describe('with the position granted', () => {
     await expect(cards(directory).first().locator('.card-name')).toHaveText('蔷薇花坊')
     await expect(cards(directory).first().locator('.card-distance')).toHaveText(/^0\.\d{2}km$/)
 
+    // The nearest shop also took the most orders: the first card alone cannot tell the two lists apart, so the
+    // figures are read once the reply of the new sort has been shown.
+    const sorted = page.waitForResponse((r) => r.url().includes(LIST) && sentPayload(r.url()).orderBy === 1)
     await sortTab(page, '接单量').click()
-    await expect.poll(async () => (await callsTo(page, LIST)).at(-1)?.params.orderBy).toBe(1)
+    const { output } = (await (await sorted).json()) as { output: { valueList: { items: { orders: number }[] } } }
+    const replied = output.valueList.items.map((i) => i.orders)
+    expect(replied).toEqual([...replied].sort((a, b) => b - a))
+    expect(replied[0]).toBeGreaterThan(0)
+    const shownTaken = async () => (await directory.locator('.card-figures div:nth-child(2) dd').allTextContents()).map((t) => parseInt(t))
+    await expect.poll(shownTaken).toEqual(replied)
     await expect(cards(directory).first().locator('.card-name')).toHaveText('蔷薇花坊')
-    const taken = (await directory.locator('.card-figures div:nth-child(2) dd').allTextContents()).map((t) => parseInt(t))
-    expect(taken).toEqual([...taken].sort((a, b) => b - a))
-    expect(taken[0]).toBeGreaterThan(0)
 
     await cards(directory).first().locator('.card-name').click()
     const shop = activePage(page, SHOP_PAGE)
     await expect(shop.locator('.head-name')).toHaveText('蔷薇花坊')
     await expect(shop.locator('.badge-grade')).toHaveText('高端花店')
     await expect(shop.locator('.row', { hasText: '配送范围' })).toContainText('10km')
+    // The credit badge carries the star glyph.
+    const credit = shop.locator('.badge', { hasText: '信用值' }).locator('.iconfont')
+    const glyph = await credit.evaluate((i) => getComputedStyle(i, '::before').content)
+    expect(glyph).toBe(JSON.stringify(String.fromCodePoint(BOOTSTRAP_ICONS['star-fill']!)))
     await shot(page, 'shop-page')
   })
 
@@ -121,6 +134,21 @@ test.describe('without the position', () => {
     await expect(directory.locator('.page-empty')).toHaveText('暂无花店数据')
     expect(await callsTo(page, LIST)).toEqual([])
     await shot(page, 'directory-no-position')
+  })
+
+  test.describe('on a phone held sideways', () => {
+    // Low enough that even the empty directory scrolls to a bottom.
+    test.use({ viewport: { width: 640, height: 360 } })
+
+    test('reaching the bottom before any page has loaded says the list is complete and asks nothing', async ({ page }) => {
+      const directory = await openDirectory(page)
+      await expect(toast(page)).toHaveText('没权限地址')
+      await expect(toast(page)).toBeHidden()
+      await scrollToEnd(directory, 0)
+      await expect(toast(page)).toHaveText('已经加载全部')
+      await shot(page, 'directory-no-position-bottom')
+      expect(await callsTo(page, LIST)).toEqual([])
+    })
   })
 })
 

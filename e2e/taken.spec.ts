@@ -185,3 +185,41 @@ test('a shop without a payment password is asked to set one and reaches the sett
   await expect(popup).toBeVisible()
   await expect(popup.locator('input[name="transferPrice"]')).toHaveValue('200')
 })
+
+test('the order page shows each picture whole, as wide as the screen', async ({ page, request }) => {
+  // A portrait picture as the order form makes them, and a landscape one, from the image host.
+  const svg = (width: number, height: number) =>
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}"><rect width="100%" height="100%" fill="#d4363a"/>` +
+    `<rect x="0" y="0" width="100%" height="40" fill="#222"/><rect x="0" y="${height - 40}" width="100%" height="40" fill="#222"/></svg>`
+  const SIZES = { portrait: [750, 1000], landscape: [800, 600] } as const
+  await page.route('**/test-pictures/*.svg', (route) => {
+    const name = /\/(\w+)\.svg$/.exec(route.request().url())![1] as keyof typeof SIZES
+    return route.fulfill({ contentType: 'image/svg+xml', body: svg(SIZES[name][0], SIZES[name][1]) })
+  })
+  await page.route('**/order/slipd/orderInfo**', async (route) => {
+    const body = (await (await route.fetch()).json()) as { output: { value: Record<string, unknown> } }
+    const host = new URL(route.request().url()).origin
+    body.output.value.orderPicture = `${host}/test-pictures/portrait.svg,${host}/test-pictures/landscape.svg`
+    await route.fulfill({ json: body })
+  })
+  await signInAs(page, request, 'grade2')
+  const hall = await openHall(page)
+  await hallCardWith(hall, '立即接单').locator('.card-title').click()
+  const product = activePage(page, PRODUCT)
+  const pictures = product.locator('.product-pic')
+  await expect(pictures).toHaveCount(2)
+  await expect(product).not.toHaveClass(/is-opening/)
+
+  for (const [i, [width, height]] of [SIZES.portrait, SIZES.landscape].entries()) {
+    const picture = pictures.nth(i)
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(width)
+    const box = (await picture.boundingBox())!
+    const slide = (await product.locator('.van-swipe-item').nth(i).boundingBox())!
+    expect(box.width).toBeCloseTo(375, 0)
+    // The whole picture: its box keeps the picture's own proportions and nothing is cut away.
+    expect(box.height).toBeCloseTo((375 * height) / width, 0)
+    expect(await picture.evaluate((img) => getComputedStyle(img).objectFit)).not.toBe('cover')
+    expect(box.height).toBeLessThanOrEqual(slide.height + 0.5)
+  }
+  await shot(page, 'product-portrait')
+})

@@ -83,6 +83,27 @@ describe('paged list', () => {
     expect(fakes.dialogs.toasts).toEqual(['已经加载全部'])
   })
 
+  it.each<[string, boolean, (() => Promise<void>) | null, string[]]>([
+    ['nothing asked yet', true, null, ['已经加载全部']],
+    [
+      'only a refused load',
+      true,
+      () => answer(fakes.http.last(), { status: 200, output: { flag: false, msg: '稍后再试' } }),
+      ['稍后再试', '已经加载全部'],
+    ],
+    ['nothing asked yet, by default', false, null, []],
+  ])('reaching the bottom before a page has shown (%s) with endBeforeLoad %s sends nothing', async (_, endBeforeLoad, first, toasts) => {
+    await open({ endBeforeLoad })
+    if (first) {
+      list.reload()
+      await first()
+    }
+    const asked = sent().length
+    ctx.reachBottom()
+    expect(sent()).toHaveLength(asked)
+    expect(fakes.dialogs.toasts).toEqual(toasts)
+  })
+
   it('drops the reply of a load that a newer load replaced', async () => {
     await open()
     list.reload()

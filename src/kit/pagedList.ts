@@ -26,6 +26,11 @@ export interface PagedListOptions<K extends EndpointKey, Row> {
   /** Toast when the bottom is reached after the end; none when empty. */
   endText?: string
   /**
+   * Reaching the bottom before any page has been shown (no load yet, or only refused ones) counts as the end:
+   * `endText`, nothing sent. Default false: nothing happens.
+   */
+  endBeforeLoad?: boolean
+  /**
    * With ends 'empty': toast `endText` as soon as the empty page arrives (default true); false leaves the toast to
    * the next reach-bottom, so a page asked for only to fill the screen ends the list silently.
    */
@@ -164,7 +169,10 @@ export function usePagedList<K extends EndpointKey, Row = Record<string, unknown
       if (ends !== 'whole' && options.endText) Util.msg(options.endText)
       return
     }
-    if (!loaded.value) return
+    if (!loaded.value) {
+      if (options.endBeforeLoad && options.endText) Util.msg(options.endText)
+      return
+    }
     load(shownPage + 1)
   }
 

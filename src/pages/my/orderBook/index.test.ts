@@ -158,6 +158,39 @@ describe('the list and its filters', () => {
   })
 })
 
+describe('paging', () => {
+  /** Three pages of two orders each, numbered by page. */
+  const paged = (params: Record<string, unknown>) => {
+    const at = Number(params.page)
+    return listReply([order(at * 10 + 1), order(at * 10 + 2)], 3)
+  }
+  const shownIds = () => cards().map((c) => c.attributes('data-order-code'))
+  async function reachBottom(times: number): Promise<void> {
+    for (let i = 0; i < times; i++) {
+      screen.ctx.reachBottom()
+      await flushPromises()
+    }
+  }
+
+  it('appends each page at the bottom; on the last one it toasts "已经加载全部" and loads nothing', async () => {
+    await open([], { replies: { qryOrderList: paged } })
+    await reachBottom(2)
+    expect(shownIds()).toEqual(['OC11', 'OC12', 'OC21', 'OC22', 'OC31', 'OC32'])
+    expect(screen.toasts()).toEqual([])
+    await reachBottom(1)
+    expect(screen.sent('qryOrderList').map((p) => p.page)).toEqual([1, 2, 3])
+    expect(screen.toasts()).toEqual(['已经加载全部'])
+  })
+
+  it('after the third page, a tab change shows only the first page of its filter', async () => {
+    await open([], { replies: { qryOrderList: paged } })
+    await reachBottom(2)
+    await tapTab('待处理')
+    expect(lastFilter()).toEqual({ page: 1, state: 1 })
+    expect(shownIds()).toEqual(['OC11', 'OC12'])
+  })
+})
+
 describe('a card', () => {
   it('shows the order’s lines, its first picture and its price', async () => {
     await open([order(1, { orderNum: 3, orderPrice: 268 })])
@@ -529,6 +562,31 @@ describe('publishing an unpublished order', () => {
 })
 
 describe('leaving', () => {
+  it.each([
+    ['取消原因', '取消订单', order(4)],
+    ['加价提醒', '追加金额', order(4)],
+    ['支付提醒', '发布', order(4, { orderRelease: -1 })],
+  ])('"%s" closed because the screen hid takes the cover with it', async (title, button, listed) => {
+    await open([listed])
+    await tapButton(button)
+    expect([openPopups(), cover().exists()]).toEqual([[title], true])
+    screen.ctx.setVisible(false)
+    await settle()
+    screen.ctx.setVisible(true)
+    await flushPromises()
+    expect([openPopups(), cover().exists()]).toEqual([[], false])
+  })
+
+  it('the drop-down and its cover are gone when the screen comes back', async () => {
+    await open([order(4)])
+    await tapTab('更多')
+    screen.ctx.setVisible(false)
+    screen.ctx.setVisible(true)
+    await flushPromises()
+    expect([w().find('.more-menu').exists(), cover().exists()]).toEqual([false, false])
+    expect(markedTab()).toBe('更多')
+  })
+
   it('closing the screen aborts its calls and closes its popups', async () => {
     await open([order(4)], { replies: { qryAddMoney: undefined } })
     await tapButton('追加金额')

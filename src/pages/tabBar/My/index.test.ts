@@ -269,11 +269,17 @@ describe('links', () => {
     expect([globalStore.myReceipt, globalStore.receipt]).toEqual([4, 1])
   })
 
-  it('"查看原因" opens the taken orders on their delivery list', async () => {
-    await open(SIGNED_IN_SHOP)
-    await link('查看原因').trigger('click')
-    expect([top().route, globalStore.myReceipt]).toEqual(['pages/my/orderReceiving/index', 3])
-  })
+  it.each(['不可提现金额', '¥', '查看原因'])(
+    'a tap on "%s" of the not-withdrawable row opens the taken orders on their delivery list',
+    async (part) => {
+      await open(SIGNED_IN_SHOP)
+      await w()
+        .findAll('.my-frozen span')
+        .find((e) => e.text().startsWith(part))!
+        .trigger('click')
+      expect([top().route, globalStore.myReceipt]).toEqual(['pages/my/orderReceiving/index', 3])
+    },
+  )
 
   it.each([
     { n: 0, query: {} },

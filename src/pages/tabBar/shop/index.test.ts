@@ -177,6 +177,18 @@ describe('pages', () => {
     expect(s.toasts()).toContain('已经加载全部')
   })
 
+  it.each<[string, Parameters<typeof mountScreen>[1]]>([
+    ['without a position', { setup: (f) => (f.location.position = null) }],
+    ['after a refused first page', { replies: { qryShopList: refused('忙') } }],
+  ])('reaching the bottom before any page has loaded (%s) toasts "已经加载全部" and asks nothing', async (_, options) => {
+    await open(options)
+    const sent = s.sent('qryShopList').length
+    s.ctx.reachBottom()
+    await flushPromises()
+    expect(s.sent('qryShopList')).toHaveLength(sent)
+    expect(s.toasts().at(-1)).toBe('已经加载全部')
+  })
+
   it('a refused next page is asked for again, so no page is skipped', async () => {
     await open({ replies: { qryShopList: page(shops(1, 10), 3) } })
     s.setReply('qryShopList', refused('忙'))
