@@ -4,6 +4,7 @@
 //   app resting on a tab with the home tab kept alive below it, and of a bare Vue + Vant page at rest;
 // - screen opens at 4x CPU throttling, from the tap to the painted frame that first shows the screen's content,
 //   against a bare Vue + Vant page opening a Vant page.
+// - the hall given a reply far longer than its page (oversized.mjs).
 // Exits 1 above a budget. Ports: BENCH_APP_PORT (4206) and BENCH_STANDIN_PORT (8906).
 import { createServer } from 'node:http'
 import { mkdtempSync, readFileSync, rmSync, existsSync, statSync } from 'node:fs'
@@ -13,6 +14,7 @@ import { fileURLToPath } from 'node:url'
 import { register } from 'tsx/esm/api'
 import { build } from 'vite'
 import { chromium } from '@playwright/test'
+import { oversizedReplies } from './oversized.mjs'
 
 /** Budget in ms of main-thread time per second, by number of cards (the nearest count at or below). */
 const BUDGETS = [
@@ -33,7 +35,7 @@ const CARD_COUNTS = COUNTS.length ? COUNTS : [100, 1000]
 // Past start-up work (first paint, code warm-up, the idle-time fetches): the figure is for what runs at rest.
 const SETTLE_MS = 5000
 /** What to run: `BENCH_PARTS=opens npm run bench` measures the opens alone. */
-const PARTS = new Set((process.env.BENCH_PARTS ?? 'rest,ticks,opens').split(','))
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'rest,ticks,opens,oversized').split(','))
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 4206)
 const STANDIN_PORT = Number(process.env.BENCH_STANDIN_PORT ?? 8906)
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -420,6 +422,7 @@ try {
       console.log(`  ${name}: ${ms(open)} (${(open / bare).toFixed(1)}x the bare page, budget ${OPEN_RATIO}x = ${ms(limit)})`)
       over ||= open > limit
     })
+  if (PARTS.has('oversized')) over = (await oversizedReplies(browser)) || over
   process.exitCode = over ? 1 : 0
 } finally {
   await browser?.close()

@@ -204,6 +204,21 @@ test('a carousel item opens the activity page with its address; an address with 
   expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined()
 })
 
+test('feedback: the title and text stop at 50 and 500 characters, each showing its count', async ({ page }) => {
+  const home = await openHome(page)
+  await home.locator('[data-test="我要反馈"]').click()
+  const feedback = activePage(page, 'pages/home/feedback/index')
+  const title = feedback.getByPlaceholder('请详细描述你问题标题')
+  const content = feedback.getByPlaceholder('请详细描述你的问题和意见...')
+  await expect(feedback.locator('.kit-count')).toHaveText(['0/50', '0/500'])
+  await title.fill('新订单提醒太晚'.repeat(10))
+  await content.fill('希望新订单能早点推送。'.repeat(60))
+  await expect(title).toHaveValue('新订单提醒太晚'.repeat(10).slice(0, 50))
+  await expect(content).toHaveValue('希望新订单能早点推送。'.repeat(60).slice(0, 500))
+  await expect(feedback.locator('.kit-count')).toHaveText(['50/50', '500/500'])
+  await shot(page, 'feedback-limits')
+})
+
 test('feedback with two pictures sends one feedback and two uploads with its id', async ({ page, request }) => {
   await signInAs(page, request, 'grade2')
   const picture = (name: string) => pictureFile('Storage/Shop/1/Products/1232/47698651228971.jpg', name)

@@ -142,6 +142,23 @@ test.describe('price checks', () => {
   }
 })
 
+test('a long remark stops at its limit with the count in sight, and the order still goes through', async ({ page, request }) => {
+  await signInAs(page, request, 'publisher')
+  const form = await openFormFromHall(page)
+  await fillForm(form, page, { address: '中山北路30号', grade: '大众花店', price: '128' })
+  const remark = form.locator('textarea[name="remark"]')
+  await remark.fill('请在下午三点前送达，'.repeat(200))
+  await expect(remark).toHaveValue('请在下午三点前送达，'.repeat(10))
+  await expect(form.locator('.lo-field:has(textarea[name="remark"]) .kit-count')).toHaveText('100/100')
+  await remark.scrollIntoViewIfNeeded()
+  await page.screenshot({ path: test.info().outputPath('remark-limit.png'), animations: 'disabled' })
+  await submit(page)
+  await pay(page, SEED_PAYMENT_PASSWORD)
+  await expect(toast(page)).toHaveText('下单成功')
+  const [placed] = await callsTo(page, PLACE)
+  expect(String(placed!.params.remark)).toHaveLength(100)
+})
+
 test('a wrong payment password keeps the popup; the right one then places the order once', async ({ page, request }) => {
   await signInAs(page, request, 'publisher')
   const form = await openFormFromHall(page)

@@ -149,6 +149,21 @@ describe('paged list', () => {
   })
 
   it.each([
+    ['a page record', 'totalPage' as const, (ids: number[]) => ({ items: ids.map((id) => ({ id })), totalPage: 3 })],
+    ['a plain list', 'empty' as const, (ids: number[]) => ids.map((id) => ({ id }))],
+  ])('shows from one reply at most the rows it asked for: %s', async (_, ends, valueList) => {
+    await open({ rows: 5, ends })
+    list.reload()
+    const many = Array.from({ length: 10_000 }, (_, i) => i + 1)
+    await answer(fakes.http.last(), { status: 200, output: { flag: true, valueList: valueList(many) } })
+    expect(shown()).toEqual([1, 2, 3, 4, 5])
+    ctx.reachBottom()
+    expect(fakes.http.last().params?.page).toBe(2)
+    await answer(fakes.http.last(), { status: 200, output: { flag: true, valueList: valueList(many.map((id) => id + 5)) } })
+    expect(shown()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
+  })
+
+  it.each([
     ['rows that are not records', { items: [null, 3, 'x', { id: 1 }, [2]], totalPage: 1 }, [1]],
     ['a list that is not an array', { items: 1000000, totalPage: 1 }, []],
     ['a page that is not a record', 'nothing', []],

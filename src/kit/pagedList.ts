@@ -124,13 +124,14 @@ export function usePagedList<K extends EndpointKey, Row = Record<string, unknown
       options.onReply?.(reply, pageNumber)
       const picked = options.pick(reply)
       if (options.keepWithoutList && !isRecord(picked) && !Array.isArray(picked)) return
-      // A plain list carries no page count.
+      // A plain list carries no page count. A page shows at most the rows it asked for: a reply that carries
+      // thousands more would freeze the screen while they render.
       const list =
         ends === 'whole'
           ? { items: rowsOf<Row>(picked), totalPage: 1 }
           : Array.isArray(picked)
-            ? { items: rowsOf<Row>(picked), totalPage: 0 }
-            : recordPage<Row>(picked)
+            ? { items: rowsOf<Row>(picked, { max: rows }), totalPage: 0 }
+            : recordPage<Row>(picked, { max: rows })
       totalPage = list.totalPage
       shownPage = pageNumber
       let added = list.items.length

@@ -1,5 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ABORT_ERROR, createFetchHttp, DEFAULT_TIMEOUT_MS, TIMEOUT_ERROR, type HttpRequestOptions } from './http'
+import {
+  ABORT_ERROR,
+  carriesPassword,
+  createFetchHttp,
+  DEFAULT_TIMEOUT_MS,
+  TIMEOUT_ERROR,
+  TIMING_WATCH_MS,
+  type HttpRequestOptions,
+  type ResourceTimings,
+} from './http'
 
 interface Sent {
   url: string
@@ -152,5 +161,85 @@ describe('createFetchHttp', () => {
     expect(events).toEqual(['success', 'complete'])
     expect(report).toHaveBeenCalledWith(bug)
     report.mockRestore()
+  })
+
+  describe('Resource Timing', () => {
+    /** A buffer that records an address when the test says the browser has. */
+    function fakeTimings() {
+      const buffer: string[] = []
+      const watchers = new Set<(names: string[]) => void>()
+      const timings: ResourceTimings = {
+        names: () => [...buffer],
+        clear: () => buffer.splice(0),
+        watch(seen) {
+          watchers.add(seen)
+          return () => watchers.delete(seen)
+        },
+      }
+      const record = (name: string) => {
+        buffer.push(name)
+        for (const seen of [...watchers]) seen([name])
+      }
+      return { buffer, watchers, timings, record }
+    }
+    const signIn = JSON.stringify({ mobileNumber: '13800000000', password: 'abc123', type: 1 })
+    const payCheck = JSON.stringify({ paymentPassword: '123456', loginToken: 't' })
+
+    it.each([
+      ['a sign-in', signIn, true],
+      ['a payment-password check', payCheck, true],
+      ['a password change', JSON.stringify({ newPwd: 'x', checkPwd: 'x' }), true],
+      ['a list', JSON.stringify({ page: 1, rows: 10, loginToken: 't' }), false],
+      ['a text that only mentions a password', JSON.stringify({ content: 'forgot my password' }), false],
+    ])('tells %s address by its fields: %s', (_, params, secret) => {
+      expect(carriesPassword(`https://svc.example/x?${new URLSearchParams({ params })}`)).toBe(secret)
+    })
+
+    it.each([
+      ['already recorded when the reply is read', true],
+      ['recorded after the reply was read', false],
+    ])('empties the buffer once a call with a password has settled, its entry %s', async (_, before) => {
+      const t = fakeTimings()
+      const http = createFetchHttp({ fetch: net.fetch, timings: t.timings })
+      http.request({ url: 'https://svc.example/list', data: { params: JSON.stringify({ page: 1 }) } })
+      http.request({ url: 'https://svc.example/login', data: { params: signIn } })
+      t.record('https://app.example/assets/index.js')
+      net.sent[0].respond(200, '{}')
+      await flush()
+      t.record(net.sent[0].url)
+      if (before) t.record(net.sent[1].url)
+      net.sent[1].respond(200, '{}')
+      await flush()
+      if (!before) {
+        expect(t.buffer).toHaveLength(2)
+        t.record(net.sent[1].url)
+      }
+      expect(t.buffer).toEqual([])
+      expect(t.watchers.size).toBe(0)
+      expect(vi.getTimerCount()).toBe(0)
+    })
+
+    it('a call without a password leaves the buffer to whoever reads it', async () => {
+      const t = fakeTimings()
+      createFetchHttp({ fetch: net.fetch, timings: t.timings }).request({
+        url: 'https://svc.example/list',
+        data: { params: JSON.stringify({ page: 1 }) },
+      })
+      t.record(net.sent[0].url)
+      net.sent[0].respond(200, '{}')
+      await flush()
+      expect(t.buffer).toEqual([net.sent[0].url])
+      expect(t.watchers.size).toBe(0)
+    })
+
+    it('a failed call with a password whose entry never comes stops waiting for it', async () => {
+      const t = fakeTimings()
+      createFetchHttp({ fetch: net.fetch, timings: t.timings }).request({ url: 'https://svc.example/login', data: { params: signIn } })
+      net.sent[0].failNetwork('Failed to fetch')
+      await flush()
+      expect(t.watchers.size).toBe(1)
+      await vi.advanceTimersByTimeAsync(TIMING_WATCH_MS)
+      expect(t.watchers.size).toBe(0)
+    })
   })
 })

@@ -4,6 +4,7 @@ import { providePlatform } from '@/platform'
 import { createFakeUploader } from '@/platform/fakes'
 import type { UploadOptions, UploadResult } from '@/platform/upload'
 import { resetStack } from '@/app/stack'
+import { GET_ADDRESS_BUDGET } from '@/common/textLimits'
 import { mountScreen, ok, refused } from '@/kit/testing'
 
 type Screen = Awaited<ReturnType<typeof mountScreen>>
@@ -65,6 +66,28 @@ describe('feedback checks', () => {
     expect(s.fakes.dialogs.modals.map((m) => [m.content, m.showCancel])).toEqual(expected.modal ? [[expected.modal, false]] : [])
     expect(s.toasts()).toEqual(expected.toast ? [expected.toast] : [])
     expect(s.sent('qryAddFeedback')).toEqual([])
+  })
+})
+
+describe('feedback text limits', () => {
+  it.each([
+    ['#feedback-title', 50],
+    ['#feedback-content', 500],
+  ])('%s takes at most %i characters and shows its count in the field', async (field, max) => {
+    const { s } = await open()
+    const input = s.wrapper.find(field)
+    expect(input.attributes('maxlength')).toBe(String(max))
+    await input.setValue('新订单提醒')
+    expect(input.element.parentElement!.querySelector('.kit-count')?.textContent).toBe(`5/${max}`)
+  })
+
+  it('title and text at their limits still travel in an address under the budget', async () => {
+    const { s } = await open()
+    await fill(s, '中'.repeat(50), '中'.repeat(500))
+    await submit(s)
+    const [request] = s.fakes.http.requests
+    const address = `${request!.options.url}?${new URLSearchParams(request!.options.data as Record<string, string>)}`
+    expect(address.length).toBeLessThan(GET_ADDRESS_BUDGET)
   })
 })
 

@@ -6,6 +6,7 @@ import { providePlatform } from '@/platform'
 import { getCurrentPages } from '@/app'
 import { resetStack } from '@/app/stack'
 import { Util } from '@/common/util'
+import { GET_ADDRESS_BUDGET } from '@/common/textLimits'
 
 const ROUTE = 'pages/shop/lowerOrder/index'
 const SHOP = { shopId: 1006, shopName: '一束光花艺', level: 2, isPaymentPassword: 1, withdrawalBalanceMoney: 3600 }
@@ -366,6 +367,36 @@ describe('order form: paying', () => {
     const [sent] = s.sent('qryOrder')
     expect(sent).not.toHaveProperty('cardDescription')
     expect(sent).toHaveProperty('remark', '')
+  })
+})
+
+describe('order form: text limits', () => {
+  // Filled to its limit with characters that take 9 bytes each in the address.
+  const fillToLimit = async (name: string) => {
+    const max = Number(w.find(`[name="${name}"]`).attributes('maxlength'))
+    expect(max, name).toBeGreaterThan(0)
+    await type(name, '中'.repeat(max))
+  }
+  const FREE_TEXT = ['orderTitle', 'detaisAddress', 'material', 'receiveName', 'sendName', 'cardDescription', 'remark']
+
+  it('every free-text field shows its count against its limit', async () => {
+    await open()
+    for (const name of FREE_TEXT) {
+      await type(name, '红玫瑰')
+      const max = w.find(`[name="${name}"]`).attributes('maxlength')
+      const count = w.find(`[name="${name}"]`).element.parentElement!.querySelector('.kit-count')
+      expect(count?.textContent, name).toBe(`3/${max}`)
+    }
+  })
+
+  it('with every text at its limit the order still travels in an address under the budget', async () => {
+    await open()
+    await fillAll()
+    for (const name of [...FREE_TEXT, 'orderPrice']) await fillToLimit(name)
+    await pay()
+    const [request] = s.fakes.http.requests.filter((r) => r.options.url.includes('/order/slipd/place/order'))
+    const address = `${request!.options.url}?${new URLSearchParams(request!.options.data as Record<string, string>)}`
+    expect(address.length).toBeLessThan(GET_ADDRESS_BUDGET)
   })
 })
 
