@@ -34,7 +34,7 @@ const COUNTS = process.argv
 const CARD_COUNTS = COUNTS.length ? COUNTS : [100, 1000]
 // Past start-up work (first paint, code warm-up, the idle-time fetches): the figure is for what runs at rest.
 const SETTLE_MS = 5000
-/** What to run: `BENCH_PARTS=opens npm run bench` measures the opens alone. */
+/** What to run: `BENCH_PARTS=opens npm run bench` measures the opens alone (`BENCH_OPENS=shop` only those named so). */
 const PARTS = new Set((process.env.BENCH_PARTS ?? 'rest,ticks,opens,oversized').split(','))
 const APP_PORT = Number(process.env.BENCH_APP_PORT ?? 4206)
 const STANDIN_PORT = Number(process.env.BENCH_STANDIN_PORT ?? 8906)
@@ -169,19 +169,24 @@ function withParams(url, params) {
   return u.toString()
 }
 
+const PARTS_OF_TASK = { TaskDuration: 'all', ScriptDuration: 'script', RecalcStyleDuration: 'style', LayoutDuration: 'layout' }
+
 async function taskMs(cdp) {
   const { metrics } = await cdp.send('Performance.getMetrics')
-  return metrics.find((m) => m.name === 'TaskDuration').value * 1000
+  return Object.fromEntries(metrics.filter((m) => m.name in PARTS_OF_TASK).map((m) => [PARTS_OF_TASK[m.name], m.value * 1000]))
 }
 
-/** Main-thread time per second over the window. */
+/** Main-thread time per second over the window, in all and by kind ("all", "script", "style", "layout"). */
 async function perSecond(page, cdp) {
   const start = await taskMs(cdp)
   await page.waitForTimeout(WINDOW_S * 1000)
-  return ((await taskMs(cdp)) - start) / WINDOW_S
+  const end = await taskMs(cdp)
+  return Object.fromEntries(Object.keys(end).map((k) => [k, (end[k] - start[k]) / WINDOW_S]))
 }
 
-const tapTab = (page, name) => page.locator('nav.tab-bar').getByRole('button', { name }).click()
+const split = (cost) => `(script ${cost.script.toFixed(2)}, style ${cost.style.toFixed(2)}, layout ${cost.layout.toFixed(2)})`
+
+const tapTab = (page, name) => page.locator('nav.tab-bar').getByRole('button', { name }).tap()
 
 async function launch(page, origin) {
   await page.goto(`${origin}/`)
@@ -270,7 +275,7 @@ async function timeOpen(page, target, content) {
       requestAnimationFrame(look)
     })
   }, content)
-  await target.click()
+  await target.tap()
   return page.evaluate(() => window.benchOpen)
 }
 
@@ -301,7 +306,7 @@ async function bareOpen(browser, origin) {
     target: () => page.locator('.bare-open').first(),
     content: '.bare-page .bare-row',
     after: async () => {
-      await page.locator('.bare-back .van-nav-bar__left').click()
+      await page.locator('.bare-back .van-nav-bar__left').tap()
       await page.locator('.bare-page').waitFor({ state: 'detached' })
     },
   })
@@ -310,7 +315,7 @@ async function bareOpen(browser, origin) {
 }
 
 const back = (page) => async () => {
-  await page.locator('section.page-host.is-active .nav-back').click()
+  await page.locator('section.page-host.is-active .nav-back').tap()
   await page.locator('section.page-host:not(.is-active) + section.page-host.is-active, nav.tab-bar').first().waitFor()
   await page.waitForTimeout(500)
 }
@@ -325,7 +330,7 @@ async function appOpens(browser, origin, accounts, cards, report) {
       },
       before: (page) => () => fillHall(page, cards),
       target: (page) => page.locator(`${screen(HALL)} .order-card`).first(),
-      content: `${screen('pages/uporder/product/index')} .product-row`,
+      content: `${screen('pages/uporder/product/index')} .product-value:not(:empty)`,
       after: back,
     },
     {
@@ -369,7 +374,7 @@ async function appOpens(browser, origin, accounts, cards, report) {
       },
     },
   ]
-  for (const c of cases) {
+  for (const c of cases.filter((c) => c.name.includes(process.env.BENCH_OPENS ?? ''))) {
     const { page, cdp, close } = await newPage(browser, accounts[c.account ?? 'grade2'])
     await stubHall(page, cards)
     await launch(page, origin)
@@ -401,16 +406,18 @@ try {
   const ms = (n) => `${n.toFixed(2)} ms`
 
   if (PARTS.has('rest')) {
-    console.log(`bare Vue + Vant page at rest: ${ms(await bareRest(browser, origin))} main-thread time per second`)
-    console.log(`app resting on the home tab: ${ms(await restCost(browser, origin, storage, null))} per second`)
+    const bare = await bareRest(browser, origin)
+    console.log(`bare Vue + Vant page at rest: ${ms(bare.all)} main-thread time per second ${split(bare)}`)
+    const home = await restCost(browser, origin, storage, null)
+    console.log(`app resting on the home tab: ${ms(home.all)} per second ${split(home)}`)
     const hidden = await restCost(browser, origin, storage, '我的')
-    console.log(`app resting on the my tab, home kept alive below: ${ms(hidden)} per second`)
+    console.log(`app resting on the my tab, home kept alive below: ${ms(hidden.all)} per second ${split(hidden)}`)
   }
   for (const cards of PARTS.has('ticks') ? CARD_COUNTS : []) {
     const ticking = await hallCost(browser, origin, storage, cards)
     const budget = budgetFor(cards)
-    console.log(`hall with ${cards} ticking cards: ${ms(ticking)} per second (budget ${budget} ms)`)
-    over ||= ticking > budget
+    console.log(`hall with ${cards} ticking cards: ${ms(ticking.all)} per second ${split(ticking)} (budget ${budget} ms)`)
+    over ||= ticking.all > budget
   }
 
   const bare = PARTS.has('opens') ? await bareOpen(browser, origin) : 0

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { STANDIN, HOME, activePage, resetStandin } from './support'
+import { STANDIN, HOME, activePage, resetStandin, tapTab } from './support'
 
 const IPHONE_UA =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1'
@@ -51,6 +51,27 @@ test('a tap on a slide opens the activity page with its address', async ({ page 
   await expect(home.locator('img.slide-img')).toHaveCount(3)
   await home.locator('.van-swipe-item').first().click()
   await expect(activePage(page, 'pages/home/webView/active')).toBeVisible()
+})
+
+test('the carousel slides while the home tab shows and rests while another tab covers it', async ({ page }) => {
+  await page.goto('/')
+  const home = activePage(page, HOME)
+  await expect(home.locator('img.slide-img')).toHaveCount(3)
+  // Found also while its tab is covered.
+  const track = page.locator(`section.page-host[data-route="${HOME}"] .van-swipe__track`)
+  const place = () => track.evaluate((el) => (el as HTMLElement).style.transform)
+  const first = await place()
+  await expect.poll(place, { timeout: 5000 }).not.toBe(first)
+
+  await tapTab(page, '接单')
+  await expect(activePage(page, 'pages/tabBar/uporder/index')).toBeVisible()
+  const covered = await place()
+  // Longer than one slide's 3 s, so a carousel that kept going would have moved on.
+  await page.waitForTimeout(4000)
+  expect(await place()).toBe(covered)
+
+  await tapTab(page, '首页')
+  await expect.poll(place, { timeout: 5000 }).not.toBe(covered)
 })
 
 test.describe('Android', () => {

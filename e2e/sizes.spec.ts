@@ -196,6 +196,9 @@ const TABLE: [Case, number][] = [
   [CAROUSEL, 10_000],
 ]
 
+// The replies are stubbed in the page: a service worker answering for it would hide them from the stubs.
+test.use({ serviceWorkers: 'block' })
+
 test.beforeEach(({ request }) => resetStandin(request))
 
 for (const [c, n] of TABLE) {

@@ -40,11 +40,11 @@ function signIn({ state, params, origin }: CallContext, account: Account, msg: s
   })
 }
 
-function newAccount(ctx: CallContext, mobile: string, password: string | null, qq = ''): Account {
+function newAccount(ctx: CallContext, mobile: string, password: string, qq = ''): Account {
   const account: Account = {
     accountCode: `AC${ctx.state.nextId('account')}`,
     mobile,
-    password: password === null ? null : hashPassword(password),
+    password: hashPassword(password),
     qq,
     shopId: null,
     clientId: '',
@@ -87,10 +87,11 @@ export const accountEndpoints: Endpoint[] = [
     handle: (ctx) => {
       const mobile = normalizeMobile(ctx.params.mobileNumber)
       if (!mobile) return fail('请输入正确的手机号')
+      // As the code sender: a number signs up through registration, never by signing in.
+      const account = ctx.state.accountByMobile(mobile)
+      if (!account) return fail('该手机号未注册')
       if (text(ctx.params.code).trim() !== DEV_SMS_CODE) return fail('验证码错误')
-      const existing = ctx.state.accountByMobile(mobile)
-      // An unknown number signs up on the spot, without password and without shop.
-      return existing ? signIn(ctx, existing, '登录成功') : signIn(ctx, newAccount(ctx, mobile, null), '注册并登录成功')
+      return signIn(ctx, account, '登录成功')
     },
   },
   {

@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto'
 import type { Context, Hono } from 'hono'
 import { fail, ok, text, type CallContext, type Endpoint, type ServiceResult } from './envelope'
+import { ZERO } from './money'
 import type { Grade, Session, Shop } from './models'
 import type { PushHub } from './push'
 import type { ShopUpdate } from './settings'
@@ -282,8 +283,8 @@ export function reviewApplication(state: StandinState, application: ShopApplicat
     isDataComplete: 1,
     isAuthenticationComplete: -1,
     paymentPassword: null,
-    withdrawalBalanceMoney: 0,
-    noWithdrawalBalanceMoney: 0,
+    balanceCents: ZERO,
+    frozenCents: ZERO,
     score: 100,
     headPortrait: null,
     address: '',

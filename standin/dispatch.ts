@@ -61,9 +61,9 @@ async function readParams(c: Context): Promise<Received> {
   return { params: parseParams(c.req.query('params')), files }
 }
 
-// Passwords (`paymentPassword`, `payPwd`, `newPsw`, ...), sign-in keys and SMS codes never reach the request log in
-// the clear; tests still see that they were sent.
-const SECRET_FIELD = /password|pwd|psw|^loginToken$|^accountCode$|^code$/i
+// Passwords (`paymentPassword`, `payPwd`, `newPsw`, ...), sign-in keys, SMS codes and a certification's identity
+// (`idNumber`, `relName`) never reach the request log in the clear; tests still see that they were sent.
+const SECRET_FIELD = /password|pwd|psw|^loginToken$|^accountCode$|^code$|^idNumber$|^relName$/i
 
 function masked(params: Payload): Payload {
   const copy: Payload = {}

@@ -2,6 +2,7 @@
 import { fail, numberOrNull, ok, pageOf, sessionExpired, text, type CallContext, type Endpoint, type ServiceResult } from './envelope'
 import { distanceMetres, shopPosition, type Position } from './geo'
 import { imageUrl } from './images'
+import { MIN_ORDER_PRICE, parseCents, toYuan } from './money'
 import { notifyStateChange } from './messages'
 import { formatDateTime } from './time'
 import type { Order, OrderState, Shop } from './models'
@@ -34,9 +35,9 @@ export function orderRecord(order: Order, { state, origin, now, viewer }: Record
     orderRelease: order.orderRelease,
     orderMaterial: order.orderMaterial,
     orderNum: order.orderNum,
-    orderPrice: order.orderPrice,
+    orderPrice: toYuan(order.priceCents),
     // A taker sees the higher price it asked for itself.
-    ...(ownRaise ? { hopePrice: ownRaise.hopePrice } : {}),
+    ...(ownRaise ? { hopePrice: toYuan(ownRaise.hopeCents) } : {}),
     ...(order.level === null ? {} : { level: order.level }),
     orderAddress: order.orderAddress,
     orderAreaInfo: order.orderAreaInfo,
@@ -56,10 +57,10 @@ export function orderRecord(order: Order, { state, origin, now, viewer }: Record
     orderSendMobile: order.orderSendMobile,
     orderCardDescription: order.orderCardDescription,
     orderRemark: order.orderRemark,
-    requestShops: order.requestShops.map(({ qmvOrderShopId, shopName, hopePrice }) => ({
+    requestShops: order.requestShops.map(({ qmvOrderShopId, shopName, hopeCents }) => ({
       qmvOrderShopId,
       shopName,
-      hopePrice,
+      hopePrice: toYuan(hopeCents),
     })),
     ...(taker ? { shop: { shopId: taker.shopId, shopName: taker.shopName, shopPhone: taker.shopPhone || taker.phone } } : {}),
   }
@@ -175,17 +176,19 @@ export const orderEndpoints: Endpoint[] = [
       if (check.refusal !== undefined) return fail(check.refusal)
       const { order, shop } = check
       if (order.orderState === 10) return fail('指定订单不能请求涨价')
-      const hopePrice = numberOrNull(ctx.params.hopePrice)
-      if (hopePrice === null || hopePrice <= 0) return fail('请输入正确的金额')
+      const hopeCents = parseCents(ctx.params.hopePrice)
+      if (hopeCents === null || hopeCents <= 0) return fail('请输入正确的金额')
+      // The asked price becomes the order's price once the publisher chooses it.
+      if (hopeCents < MIN_ORDER_PRICE) return fail('报价金额不可以小于10块')
       const own = order.requestShops.find((r) => r.shopId === shop.shopId)
       // Asking again replaces the shop's earlier price instead of queueing a second request.
-      if (own) own.hopePrice = hopePrice
+      if (own) own.hopeCents = hopeCents
       else
         order.requestShops.push({
           qmvOrderShopId: ctx.state.nextId('priceRaise'),
           shopId: shop.shopId,
           shopName: shop.shopName,
-          hopePrice,
+          hopeCents,
         })
       if (order.orderState === 0) {
         order.orderState = 1

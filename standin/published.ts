@@ -2,6 +2,7 @@
 // and choosing one of the shops that asked for a higher price. Money moves only through the ledger.
 import { fail, numberOrNull, ok, pageOf, text, type CallContext, type Endpoint, type ServiceResult } from './envelope'
 import { notifyAppointed } from './messages'
+import { minus, negate, parseCents, plus, type Cents } from './money'
 import { verifyPassword } from './passwords'
 import { orderRecord, type RecordView } from './orders'
 import type { Order, OrderState, Shop } from './models'
@@ -12,10 +13,9 @@ const ADD_MONEY_STATES: readonly OrderState[] = [0, 1, 10]
 const byNewest = (a: Order, b: Order) => b.createdAt.getTime() - a.createdAt.getTime()
 
 /** A money amount as typed: a positive number of yuan with at most two decimals, or null. */
-export function amountOf(value: unknown): number | null {
-  const n = numberOrNull(value)
-  if (n === null || n <= 0 || Math.round(n * 100) !== Number((n * 100).toFixed(6))) return null
-  return n
+export function amountOf(value: unknown): Cents | null {
+  const cents = parseCents(value)
+  return cents !== null && cents > 0 ? cents : null
 }
 
 type OwnOrder = { shop: Shop; order: Order; refusal?: undefined } | { refusal: string }
@@ -52,7 +52,7 @@ export function publishOrder(ctx: CallContext): ServiceResult {
   if (order.orderState !== 0) return fail('订单已失效')
   const refusal = paymentRefusal(shop, ctx.params.paymentPassword)
   if (refusal) return fail(refusal)
-  if (!ctx.state.moveMoney(shop, 'escrow', -order.orderPrice, order.orderCode)) return fail('余额不足，请先充值')
+  if (!ctx.state.moveMoney(shop, 'escrow', negate(order.priceCents), order.orderCode)) return fail('余额不足，请先充值')
   order.orderRelease = 1
   order.orderState = order.appointedShopId === null ? 0 : 10
   notifyAppointed(ctx.state, order)
@@ -94,8 +94,8 @@ export const publishedEndpoints: Endpoint[] = [
       if (amount === null) return fail('请输入正确的金额')
       const refusal = paymentRefusal(shop, ctx.params.paymentPassword)
       if (refusal) return fail(refusal)
-      if (!ctx.state.moveMoney(shop, 'addMoney', -amount, order.orderCode)) return fail('余额不足，请先充值')
-      order.orderPrice = Math.round((order.orderPrice + amount) * 100) / 100
+      if (!ctx.state.moveMoney(shop, 'addMoney', negate(amount), order.orderCode)) return fail('余额不足，请先充值')
+      order.priceCents = plus(order.priceCents, amount)
       return ok('追加金额成功')
     },
   },
@@ -116,11 +116,11 @@ export const publishedEndpoints: Endpoint[] = [
       const taker = state.shops.get(request.shopId)
       if (!taker) return fail('该花店不存在')
       // The asked price is the new total: the escrow grows (or shrinks) to it.
-      const difference = Math.round((request.hopePrice - order.orderPrice) * 100) / 100
-      if (difference !== 0 && !state.moveMoney(shop, difference > 0 ? 'escrow' : 'refund', -difference, order.orderCode)) {
+      const difference = minus(request.hopeCents, order.priceCents)
+      if (difference !== 0 && !state.moveMoney(shop, difference > 0 ? 'escrow' : 'refund', negate(difference), order.orderCode)) {
         return fail('余额不足，请先充值')
       }
-      order.orderPrice = request.hopePrice
+      order.priceCents = request.hopeCents
       order.orderState = 2
       order.takerShopId = taker.shopId
       order.takenAt = now

@@ -2,6 +2,7 @@
 import { fail, ok, text, type CallContext, type Endpoint, type Payload, type ServiceResult } from './envelope'
 import { hashPassword, verifyPassword } from './passwords'
 import { passwordProblem } from './accounts'
+import { sumCents, toYuan } from './money'
 import type { Order, OrderState, Session, Shop } from './models'
 import { formatDate } from './time'
 import { sincerityPlanUpdate } from './apply'
@@ -34,7 +35,7 @@ const SPENT_EXCLUDED: readonly OrderState[] = [3, 4, 7]
 const DAY = 86_400_000
 const sameDay = (a: Date | null, b: Date) => !!a && formatDate(a) === formatDate(b)
 const within30Days = (a: Date | null, now: Date) => !!a && now.getTime() - a.getTime() < 30 * DAY
-const sum = (orders: Order[]) => Math.round(orders.reduce((total, o) => total + Math.round(o.orderPrice * 100), 0)) / 100
+const sum = (orders: Order[]) => toYuan(sumCents(orders.map((o) => o.priceCents)))
 const count = (orders: readonly Order[], match: (o: Order) => boolean) => orders.filter(match).length
 
 /** The counters follow the rules of the lists they open, so a counter and its list agree. */

@@ -2,6 +2,7 @@
 import { fail, numberOrNull, ok, pageOf, text, type Endpoint } from './envelope'
 import { distanceMetres, positionFrom, shopPosition, type Position } from './geo'
 import { imageUrl } from './images'
+import { toYuan } from './money'
 import type { Shop } from './models'
 import type { StandinState } from './state'
 
@@ -25,8 +26,8 @@ export function shopInfoRecord(shop: Shop, origin: string) {
     isAuthenticationComplete: shop.isAuthenticationComplete,
     // The app tests this for truthiness, so "none" must be 0, not -1.
     isPaymentPassword: shop.paymentPassword ? 1 : 0,
-    withdrawalBalanceMoney: shop.withdrawalBalanceMoney,
-    noWithdrawalBalanceMoney: shop.noWithdrawalBalanceMoney,
+    withdrawalBalanceMoney: toYuan(shop.balanceCents),
+    noWithdrawalBalanceMoney: toYuan(shop.frozenCents),
     score: shop.score,
     headPortrait: shop.headPortrait ? imageUrl(origin, shop.headPortrait) : null,
     address: shop.address,

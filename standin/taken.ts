@@ -4,8 +4,9 @@ import { fail, numberOrNull, ok, text, type CallContext, type Endpoint, type Ser
 import { notifyStateChange } from './messages'
 import { orderRecord } from './orders'
 import { verifyPassword } from './passwords'
-import { addMinutes, formatDate } from './time'
-import type { Order, Shop } from './models'
+import { addMinutes } from './time'
+import { MIN_ORDER_PRICE, negate, parseCents, type Cents } from './money'
+import { orderCodeFor, type Order, type Shop } from './models'
 import type { StandinState } from './state'
 
 const OPEN_STATES: readonly number[] = [0, 1]
@@ -57,7 +58,7 @@ function releasePassOn(state: StandinState, order: Order): void {
 
 function refundPublisher(state: StandinState, order: Order): void {
   const publisher = state.shops.get(order.publisherShopId)
-  if (publisher) state.moveMoney(publisher, 'refund', order.orderPrice, order.orderCode)
+  if (publisher) state.moveMoney(publisher, 'refund', order.priceCents, order.orderCode)
 }
 
 function cancel(ctx: CallContext, order: Order, shop: Shop): ServiceResult {
@@ -86,7 +87,7 @@ function complete(ctx: CallContext, order: Order, shop: Shop): ServiceResult {
   const taker = order.takerShopId === null ? undefined : ctx.state.shops.get(order.takerShopId)
   if (!taker) return fail('订单无接单花店')
   order.orderState = 9
-  ctx.state.moveMoney(taker, 'income', order.orderPrice, order.orderCode)
+  ctx.state.moveMoney(taker, 'income', order.priceCents, order.orderCode)
   return ok('订单已完成')
 }
 
@@ -98,23 +99,23 @@ function publish(ctx: CallContext, order: Order, shop: Shop): ServiceResult {
   if (refusal) return fail(refusal)
   // An order paid when it was placed is not paid twice.
   const paid = state.trades.some((t) => t.kind === 'escrow' && t.orderCode === order.orderCode && t.shopId === shop.shopId)
-  if (!paid && !state.moveMoney(shop, 'escrow', -order.orderPrice, order.orderCode)) return fail('余额不足')
+  if (!paid && !state.moveMoney(shop, 'escrow', negate(order.priceCents), order.orderCode)) return fail('余额不足')
   order.orderRelease = 1
   return ok('发布成功')
 }
 
 /** The new hall order of a pass-on: the same delivery, published by the passing shop at its own price. */
-function passOnCopy(ctx: CallContext, first: Order, passer: Shop, price: number): Order {
+function passOnCopy(ctx: CallContext, first: Order, passer: Shop, price: Cents): Order {
   const { state, now } = ctx
   const orderId = state.nextId('order')
   const laterDeadline = addMinutes(now, PASS_ON_MINUTES)
   return {
     ...structuredClone(first),
     orderId,
-    orderCode: `ZY${formatDate(now).replaceAll('-', '')}${String(orderId).slice(-4)}`,
+    orderCode: orderCodeFor(orderId, now),
     orderState: 0,
     orderRelease: 1,
-    orderPrice: price,
+    priceCents: price,
     createdAt: now,
     deadline: first.deadline > laterDeadline ? first.deadline : laterDeadline,
     isTransfer: 0,
@@ -134,13 +135,16 @@ function transfer(ctx: CallContext): ServiceResult {
   if (!shop || !order || !isTaker(order, shop)) return fail('订单不存在')
   const refusal = takerRefusal(order)
   if (refusal) return fail(refusal)
-  const price = numberOrNull(params.orderPrice)
-  if (price === null || price <= 0 || !Number.isInteger(price)) return fail('请输入正确金额')
+  const price = parseCents(params.orderPrice)
+  // Whole yuan, as the pass-on popup allows.
+  if (price === null || price <= 0 || price % 100 !== 0) return fail('请输入正确金额')
+  // The pass-on is a new hall order: it obeys the order form's minimum.
+  if (price < MIN_ORDER_PRICE) return fail('你好发布金额不可以小于10块')
   if (numberOrNull(params.isAppoint) ?? 0) return fail('转单只能发布到接单大厅')
   const payment = paymentRefusal(shop, params.paymentPassword)
   if (payment) return fail(payment)
   const copy = passOnCopy(ctx, order, shop, price)
-  if (!state.moveMoney(shop, 'escrow', -price, copy.orderCode)) return fail('余额不足')
+  if (!state.moveMoney(shop, 'escrow', negate(price), copy.orderCode)) return fail('余额不足')
   order.isTransfer = 1
   state.orders.set(copy.orderId, copy)
   return ok('转单成功')

@@ -19,6 +19,7 @@ export {
   onNavigationBarButtonTap,
   onBackPress,
   usePage,
+  usePageShown,
 } from './lifecycle'
 export type { Query, NavButtonTap, PageContext, WorkEnd } from './pageContext'
 export { activePage } from './pageContext'

@@ -1,4 +1,4 @@
-import { inject, onBeforeUnmount, type InjectionKey } from 'vue'
+import { inject, onBeforeUnmount, type InjectionKey, type Ref } from 'vue'
 import type { NavButtonTap, PageContext, Query } from './pageContext'
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page')
@@ -8,6 +8,14 @@ export function usePage(): PageContext {
   const ctx = inject(PAGE_CONTEXT, null)
   if (!ctx) throw new Error('page hooks are only available inside a page')
   return ctx
+}
+
+/**
+ * Whether the calling component's page shows now (between its show and its hide). A carousel's autoplay and any
+ * other repeating work of a kept-alive or covered page follow it, so a hidden page costs nothing each second.
+ */
+export function usePageShown(): Readonly<Ref<boolean>> {
+  return usePage().showing
 }
 
 type HookKind = Parameters<PageContext['add']>[0]

@@ -1,4 +1,4 @@
-import { ref, type Ref } from 'vue'
+import { readonly, ref, shallowRef, type Ref } from 'vue'
 import { platform } from '@/platform'
 
 export type Query = Record<string, string>
@@ -48,6 +48,9 @@ export class PageContext {
   readonly id = nextId++
   readonly title: Ref<string>
   readonly refreshing = ref(false)
+  private readonly showingNow = shallowRef(false)
+  /** True from the page's show to its hide: what a hidden page's timers and animations wait on. */
+  readonly showing: Readonly<Ref<boolean>> = readonly(this.showingNow)
   private hooks: Hooks = {
     load: [],
     show: [],
@@ -145,6 +148,7 @@ export class PageContext {
     if (this.unloaded) return
     this.mounted = false
     this.shown = false
+    this.showingNow.value = false
   }
 
   /** After the next show, run the load hooks again with no query. */
@@ -156,6 +160,7 @@ export class PageContext {
     if (!this.mounted || this.unloaded) return
     if (this.visible && !this.shown) {
       this.shown = true
+      this.showingNow.value = true
       // eslint-disable-next-line @typescript-eslint/no-this-alias -- the module keeps which page is on screen
       onScreen = this
       this.run('show')
@@ -165,6 +170,7 @@ export class PageContext {
       }
     } else if (!this.visible && this.shown) {
       this.shown = false
+      this.showingNow.value = false
       if (onScreen === this) onScreen = null
       this.run('hide')
       if (this.workEnd === 'hide') this.endWork()

@@ -86,6 +86,19 @@ describe('opening and closing pages', () => {
     expect(routes()).toEqual([HOME])
   })
 
+  it('a page counts as showing from its show to its hide, and not while the app is in the background', () => {
+    const home = currentPage()!.ctx
+    expect(home.showing.value).toBe(true)
+    navigateTo('/' + NEWS)
+    const news = mountTop('news')
+    expect([home.showing.value, news.showing.value]).toEqual([false, true])
+    setAppForeground(false)
+    expect(news.showing.value).toBe(false)
+    setAppForeground(true)
+    navigateBack()
+    expect(home.showing.value).toBe(true)
+  })
+
   it('back on the last page does nothing', () => {
     expect(navigateBack()).toBe(false)
     expect(events).toEqual([])

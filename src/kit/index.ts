@@ -1,4 +1,17 @@
-// The screen kit: what every screen is built from, so paging, busy guards, checks and prompts are written once.
+/**
+ * The screen kit: what every screen is built from, so talking to the service, paging, busy guards, checks and
+ * prompts are written once.
+ *
+ * Talking to the service from a screen:
+ * - `const res = await call(Api.key, payload, { loading: '提交中', say: 'refusal' })` gives the reply or null;
+ *   it never rejects and never stays pending, and null needs no reaction. `say` toasts the reply's `msg` (on a
+ *   refusal, or whatever the flag says), so the screen only handles a good reply.
+ * - `usePageCalls('unload')` once in the page's setup (`'hide'` for a tab that loads afresh on every show):
+ *   leaving the page aborts the calls it made and takes the loading indicator down; calls of other pages and of
+ *   the shell go on. A page that never asks lets its calls finish after it was left.
+ * - `useAction()` guards a control that sends: taps while it runs are ignored; as every call settles, the control
+ *   is always freed. `useCodeButton` (in `./useCodeButton`, off the launch page) is the "获取验证码" button.
+ */
 export { call, useAction, usePageCalls, carriesKeys, type Action, type CallOptions } from './call'
 export { usePagedList, type PagedList, type PagedListOptions, type ListEnd } from './pagedList'
 export { passes, passesInModal, type Check } from './checks'

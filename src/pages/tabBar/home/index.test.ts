@@ -138,6 +138,20 @@ describe('home page data', () => {
     expect(fakes.dialogs.toasts).toEqual([])
   })
 
+  it('slides the carousel only while the home tab shows', async () => {
+    const { wrapper, ctx } = await mountHome()
+    fakes.http.last().reply(homeReply({ flag: true, CarouselFigureList: { items: [spring, relay] }, headNewsList: { items: [] } }))
+    await flushPromises()
+    const autoplay = () => Number(wrapper.findComponent({ name: 'van-swipe' }).props('autoplay'))
+    expect(autoplay()).toBe(3000)
+    ctx.setVisible(false)
+    await flushPromises()
+    expect(autoplay()).toBe(0)
+    ctx.setVisible(true)
+    await flushPromises()
+    expect(autoplay()).toBe(3000)
+  })
+
   it('keeps the lists and toasts msg when the flag is false', async () => {
     const { wrapper, ctx } = await mountHome()
     fakes.http
