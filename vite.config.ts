@@ -5,12 +5,14 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { iconSubset } from './scripts/iconSubset.ts'
 import { firstUseDependencies } from './scripts/prebundle.ts'
+import { offlineCache } from './scripts/offlineCache.ts'
 
 export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     iconSubset({ css: 'src/styles/iconfont.css', font: /bootstrap-icons-[^/]*\.woff2$/ }),
+    offlineCache(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   publicDir: false,

@@ -57,6 +57,7 @@ async function settle() {
 
 const activeRoute = () => wrapper.find('.page-host.is-active').attributes('data-route')
 const activePage = () => wrapper.find('.page-host.is-active')
+const tab = (text: string) => wrapper.findAll('.tab-bar button').find((b) => b.text().includes(text))!
 
 beforeEach(async () => {
   probe.events.length = 0
@@ -155,7 +156,6 @@ describe('AppShell', () => {
   it("keeps a page's render error in that page, and builds the page again at its next show", async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     probe.throwIn.add(HALL)
-    const tab = (text: string) => wrapper.findAll('.tab-bar button').find((b) => b.text().includes(text))!
     await tab('接单').trigger('click')
     await settle()
     expect(activeRoute()).toBe(HALL)
@@ -183,6 +183,22 @@ describe('AppShell', () => {
     await settle()
     expect(activePage().find('.probe').text()).toBe(NEWS)
     expect(probe.events).toContain(`${NEWS}:show`)
+  })
+
+  it.each([
+    ['the network returns', () => fakes.runtime.setNetwork(true)],
+    ['the tab shows again', async () => (await tab('首页').trigger('click'), await settle(), await tab('接单').trigger('click'))],
+  ])('a tab whose code could not be fetched loads again by itself when %s', async (_when, recover) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    probe.failLoad.add(HALL)
+    await tab('接单').trigger('click')
+    await settle()
+    expect(activePage().text()).toContain('页面加载失败')
+    probe.failLoad.delete(HALL)
+    await recover()
+    await vi.waitFor(() => expect(activePage().find('.probe').text()).toBe(HALL), 10_000)
+    expect(activeRoute()).toBe(HALL)
+    expect(probe.events).toContain(`${HALL}:show`)
   })
 
   it('the bottom page of the stack has no back arrow', async () => {

@@ -126,23 +126,6 @@ export function isTabPath(path: string): boolean {
 
 const modules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
 
-/**
- * Fetches every screen's code, one screen per idle slot, so a screen opens even after the network is gone.
- * A screen that fails here is simply fetched again when it opens.
- */
-export function prefetchScreens(whenIdle: (cb: () => void) => void): void {
-  const loaders: (() => Promise<unknown>)[] = [...Object.values(modules)]
-  const next = () => {
-    const load = loaders.shift()
-    if (!load) return
-    load().then(
-      () => whenIdle(next),
-      () => whenIdle(next),
-    )
-  }
-  whenIdle(next)
-}
-
 /** Every screen is its own chunk. A route without a screen fails to load (its test keeps that from happening). */
 export function pageLoader(path: string): () => Promise<{ default: Component }> {
   return modules[`../${path}.vue`] ?? (() => Promise.reject(new Error(`no screen for ${path}`)))

@@ -86,8 +86,10 @@ export function call<K extends EndpointKey>(
   const page = ownerPage(options)
   const indicator = options.loading !== undefined
   if (indicator) platform.dialogs.showLoading(options.loading ?? '', { mask: options.mask ?? true })
+  const endsAtStart = page?.workEnds
   return Util.request(endpoint, record as PayloadOf<K>, options.method, page).then((reply) => {
-    if (indicator) platform.dialogs.hideLoading()
+    // Once its page was left, the page took the indicator down; the one up now may be the next page's.
+    if (indicator && page?.workEnds === endsAtStart) platform.dialogs.hideLoading()
     if (reply && (options.say === 'reply' || (options.say === 'refusal' && !reply.flag))) Util.msg(reply.msg)
     return reply
   })

@@ -16,6 +16,7 @@ import { createFakeClipboard } from './clipboard'
 import { createFakePictures } from './pictures'
 import { createFakePickers } from './pickers'
 import { createFakePayment } from './payment'
+import { createFakeOffline } from './offline'
 
 export * from './http'
 export * from './dialogs'
@@ -31,6 +32,7 @@ export * from './clipboard'
 export * from './pictures'
 export * from './pickers'
 export * from './payment'
+export * from './offline'
 
 /** Installs a full set of fakes and returns them with a restore function. */
 export function installFakePlatform(options: { os?: string; storage?: Record<string, unknown> } = {}) {
@@ -50,6 +52,7 @@ export function installFakePlatform(options: { os?: string; storage?: Record<str
     pictures: createFakePictures(),
     pickers: createFakePickers(),
     payment: createFakePayment(),
+    offline: createFakeOffline(),
   } satisfies Platform
   const restore = providePlatform(fakes)
   return { ...fakes, restore }

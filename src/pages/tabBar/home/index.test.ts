@@ -111,6 +111,19 @@ describe('home page data', () => {
     expect(fakes.http.last().params).toEqual(SIGNED_IN)
   })
 
+  it('draws the first 20 carousel items and 10 head lines of a reply with thousands', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const { wrapper } = await mountHome()
+    const slides = Array.from({ length: 3000 }, (_, i) => ({ img: `images/${i}.jpg`, url: 'https://m.example.com/' }))
+    const titles = Array.from({ length: 3000 }, (_, i) => ({ newsTitle: `新闻${i}` }))
+    fakes.http.last().reply(homeReply({ flag: true, CarouselFigureList: { items: slides }, headNewsList: { items: titles } }))
+    await flushPromises()
+    expect(wrapper.findAll('.slide-img').map((img) => img.attributes('src'))).toEqual(
+      slides.slice(0, 20).map((s) => config.imageHost + s.img),
+    )
+    expect(wrapper.findAll('.news-title').map((li) => li.text())).toEqual(titles.slice(0, 10).map((t) => t.newsTitle))
+  })
+
   it('replaces both lists at every show with a true flag', async () => {
     const { wrapper, ctx } = await mountHome()
     fakes.http
