@@ -16,7 +16,7 @@ export interface Dialogs {
   toast(text: string, duration?: number, options?: { icon?: 'success' }): void
   /** Resolves true on confirm, false on cancel. */
   modal(options: ModalOptions): Promise<boolean>
-  /** A masked indicator blocks the page's body; its navigation bar and the tab bar stay live. */
+  /** A masked indicator blocks the page's body; the back arrow and the tab bar stay live. */
   showLoading(title: string, options?: { mask?: boolean }): void
   /** `onlyMasked`: hides the indicator only when it blocks the page. */
   hideLoading(options?: { onlyMasked?: boolean }): void
