@@ -11,6 +11,7 @@ import { globalStore } from './common/globalStore'
 import { afterLaunch, navigateTo, reLaunch, LAUNCH_PAGE } from './app'
 import { startApp } from './launch'
 import { getPushService } from './common/PushService'
+import { guardRoutes } from './kit/routes'
 
 setPlatformFactory(() => createBrowserPlatform({ os: config.devOs, mapSite: config.mapSite }))
 
@@ -45,7 +46,8 @@ async function start(): Promise<void> {
   // eslint-disable-next-line vue/component-definition-name-casing
   app.component('pageNav', PageNav)
 
-  reLaunch('/' + LAUNCH_PAGE)
+  guardRoutes()
+  reLaunch(`/${LAUNCH_PAGE}`)
   app.mount('#app')
   startApp()
   // Work for later: once the home tab has drawn its content, at the next idle moment. The worker keeps every file

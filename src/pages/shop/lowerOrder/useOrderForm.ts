@@ -6,7 +6,7 @@ import { Util } from '@/common/util'
 import { device, type ShopInfoRecord } from '@/common/device'
 import { uploadPicture } from '@/common/pictureUpload'
 import type { PlaceOrderPayload } from '@/common/endpoints/orderForm'
-import { call, isRecord, passes, usePrompt, usePageCalls } from '@/kit'
+import { call, isRecord, passes, useGoBack, usePrompt, usePageCalls } from '@/kit'
 import { NO_ADDRESS, formChecks } from './lowerOrder'
 
 /**
@@ -39,7 +39,7 @@ export function useOrderForm() {
   const prompt = usePrompt()
   // Set once an order is placed: the screen is leaving and places nothing more.
   let placed = false
-  let leaving: ReturnType<typeof setTimeout> | undefined
+  const goBack = useGoBack()
 
   onLoad(async (query) => {
     if (query.orderType) {
@@ -56,7 +56,6 @@ export function useOrderForm() {
 
   usePageCalls('unload')
   onUnload(() => {
-    clearTimeout(leaving)
     for (const path of picItems.value) platform.pictures.release(path)
   })
 
@@ -144,7 +143,7 @@ export function useOrderForm() {
     Util.msg(reply.msg)
     if (!reply.flag) return false
     placed = true
-    leaving = setTimeout(() => Util.backpageRefresh(), 1000)
+    void goBack.after(1000)
     return true
   }
 

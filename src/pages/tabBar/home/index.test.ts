@@ -4,6 +4,7 @@ import { installFakePlatform } from '@/platform/fakes'
 import { getCurrentPages, reLaunch } from '@/app'
 import { resetStack } from '@/app/stack'
 import { mountPage } from '@/app/testing'
+import { guardRoutes } from '@/kit'
 import AppShell from '@/app/AppShell.vue'
 import { resetPushServiceForTests } from '@/common/PushService'
 import { config } from '@/config'
@@ -19,6 +20,7 @@ let fakes: ReturnType<typeof installFakePlatform>
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
   resetStack()
+  guardRoutes()
   resetPushServiceForTests()
 })
 
@@ -29,7 +31,7 @@ afterEach(() => {
 
 async function mountHome(storage: Record<string, unknown> = {}) {
   fakes = installFakePlatform({ storage })
-  reLaunch('/' + HOME)
+  reLaunch(`/${HOME}`)
   return mountPage(Home, { route: HOME })
 }
 
@@ -208,10 +210,10 @@ describe('push listeners', () => {
     fakes = installFakePlatform()
     const shell = mount(AppShell, { global: { stubs: { pageNav: true, 'page-nav': true } } })
     const homeShown = () => shell.find(`section[data-route="${HOME}"] .home`).exists()
-    reLaunch('/' + HOME)
+    reLaunch(`/${HOME}`)
     await vi.waitFor(() => expect(homeShown()).toBe(true))
     const firstHome = getCurrentPages()[0].ctx
-    reLaunch('/' + HOME)
+    reLaunch(`/${HOME}`)
     await flushPromises()
     await vi.waitFor(() => expect(homeShown()).toBe(true))
     expect(getCurrentPages()[0].ctx).not.toBe(firstHome)
