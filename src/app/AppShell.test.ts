@@ -213,7 +213,7 @@ describe('AppShell', () => {
     ['arrow', false, { title: '加载中', mask: false }],
     ['device button', true, null],
   ])('a back by the %s while a load runs (masked: %s) leaves the page and leaves behind %o', async (way, mask, left) => {
-    navigateTo('/' + NEWS)
+    navigateTo(`/${NEWS}`)
     await settle()
     await afterOpening()
     fakes.dialogs.showLoading('加载中', { mask })
@@ -225,7 +225,7 @@ describe('AppShell', () => {
   })
 
   it('a back that the page keeps for itself keeps its masked indicator', async () => {
-    navigateTo('/' + NEWS)
+    navigateTo(`/${NEWS}`)
     await settle()
     await afterOpening()
     currentPage()!.ctx.add('backPress', () => true)
