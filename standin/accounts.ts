@@ -56,7 +56,7 @@ function newAccount(ctx: CallContext, mobile: string, password: string, qq = '')
 
 export const accountEndpoints: Endpoint[] = [
   {
-    path: '/user/account/vm',
+    key: 'vm',
     access: 'none',
     handle: ({ state, params }) => {
       const mobile = normalizeMobile(params.mobileNumber)
@@ -65,12 +65,12 @@ export const accountEndpoints: Endpoint[] = [
     },
   },
   {
-    path: '/third/party/sms/sendSms',
+    key: 'sendSms',
     access: 'none',
     handle: ({ params }) => (normalizeMobile(params.mobileNumber) ? ok('验证码已发送') : fail('手机号错误')),
   },
   {
-    path: '/user/account/login',
+    key: 'login',
     access: 'none',
     handle: (ctx) => {
       const mobile = normalizeMobile(ctx.params.mobileNumber)
@@ -82,7 +82,7 @@ export const accountEndpoints: Endpoint[] = [
     },
   },
   {
-    path: '/user/account/loginV',
+    key: 'loginV',
     access: 'none',
     handle: (ctx) => {
       const mobile = normalizeMobile(ctx.params.mobileNumber)
@@ -95,7 +95,7 @@ export const accountEndpoints: Endpoint[] = [
     },
   },
   {
-    path: '/user/account/register',
+    key: 'register',
     access: 'none',
     handle: (ctx) => {
       const { params, state } = ctx
@@ -111,7 +111,7 @@ export const accountEndpoints: Endpoint[] = [
     },
   },
   {
-    path: '/user/account/forgetPwd',
+    key: 'forgetPwd',
     access: 'none',
     handle: ({ params, state }) => {
       const mobile = normalizeMobile(params.mobileNumber)

@@ -1,5 +1,6 @@
 // Publishing an order: the picture upload (multipart, answered with the picture's address as plain
 // text), the uploaded pictures served back, and the order itself with its money rules.
+import { endpointPath, OrderState } from '../src/common/contract'
 import { randomBytes } from 'node:crypto'
 import type { Hono } from 'hono'
 import { fail, numberOrNull, ok, text, type Endpoint } from './envelope'
@@ -37,7 +38,7 @@ function pictureType(bytes: Uint8Array): string | null {
 
 /** The upload endpoint and the uploaded pictures under the image host; mounted before the shipped pictures. */
 export function mountOrderPictures(app: Hono, state: StandinState): void {
-  app.post('/execute/app/shop/uploadPicture', async (c) => {
+  app.post(endpointPath('qryUploadOrderImg'), async (c) => {
     const form = await c.req.parseBody().catch(() => null)
     if (!form) return c.text('bad request', 400)
     const session = state.findSession(text(form.loginToken), text(form.accountCode))
@@ -78,7 +79,7 @@ function uploadedPath(address: string, state: StandinState): string | null {
 
 export const orderFormEndpoints: Endpoint[] = [
   {
-    path: '/order/slipd/place/order',
+    key: 'qryOrder',
     access: 'required',
     handle: ({ state, session, params, now }) => {
       const shop = state.shopOf(session)
@@ -138,7 +139,7 @@ export const orderFormEndpoints: Endpoint[] = [
       const order: Order = {
         orderId,
         orderCode,
-        orderState: appointed ? 10 : 0,
+        orderState: appointed ? OrderState.appointed : OrderState.open,
         orderRelease: 1,
         orderMaterial: text(params.material),
         orderNum: count,

@@ -107,7 +107,7 @@ const measure = (from: Position | null, shop: Shop): number | null => {
 
 export const shopEndpoints: Endpoint[] = [
   {
-    path: '/app/shop/getShopList',
+    key: 'qryShopList',
     access: 'optional',
     handle: ({ state, session, params, origin }) => {
       const sort = SORTS[numberOrNull(params.orderBy) ?? 3]
@@ -129,7 +129,7 @@ export const shopEndpoints: Endpoint[] = [
     },
   },
   {
-    path: '/app/shop/getSelectShopInfo',
+    key: 'qryShopInfo',
     access: 'optional',
     handle: ({ state, params, origin }) => {
       const shop = state.shops.get(numberOrNull(params.shopId) ?? NaN)
@@ -153,7 +153,7 @@ export const shopEndpoints: Endpoint[] = [
     },
   },
   {
-    path: '/app/shop/getShopInfo',
+    key: 'qryMyShopInfo',
     access: 'required',
     handle: ({ state, session, origin }) => {
       const shop = state.shopOf(session)

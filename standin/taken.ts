@@ -1,5 +1,6 @@
 // An order's own page and what happens to an order after it was taken: delivery,
 // cancel by either side, completion, publishing and passing an order on.
+import { OrderState, type OrderStateCode } from '../src/common/contract'
 import { fail, numberOrNull, ok, text, type CallContext, type Endpoint, type ServiceResult } from './envelope'
 import { notifyStateChange } from './messages'
 import { orderRecord } from './orders'
@@ -9,11 +10,11 @@ import { MIN_ORDER_PRICE, negate, parseCents, type Cents } from './money'
 import { orderCodeFor, type Order, type Shop } from './models'
 import type { StandinState } from './state'
 
-const OPEN_STATES: readonly number[] = [0, 1]
+const OPEN_STATES: readonly OrderStateCode[] = [OrderState.open, OrderState.raiseRequested]
 /** The publisher may cancel while nobody has taken the order. */
-const PUBLISHER_CANCELLABLE: readonly number[] = [0, 1, 10]
+const PUBLISHER_CANCELLABLE: readonly OrderStateCode[] = [OrderState.open, OrderState.raiseRequested, OrderState.appointed]
 /** Delivered orders the publisher confirms as completed. */
-const CONFIRMABLE: readonly number[] = [5, 8]
+const CONFIRMABLE: readonly OrderStateCode[] = [OrderState.inDelivery, OrderState.awaitingConfirmation]
 /** A passed-on order goes back to the hall for at least this long. */
 const PASS_ON_MINUTES = 120
 
@@ -26,7 +27,7 @@ function orderById(state: StandinState, value: unknown): Order | undefined {
 function mayRead(order: Order, shop: Shop | null): boolean {
   if (shop && (order.publisherShopId === shop.shopId || order.takerShopId === shop.shopId)) return true
   if (order.orderRelease !== 1) return false
-  if (order.orderState === 10) return shop !== null && order.appointedShopId === shop.shopId
+  if (order.orderState === OrderState.appointed) return shop !== null && order.appointedShopId === shop.shopId
   return OPEN_STATES.includes(order.orderState) && order.appointedShopId === null
 }
 
@@ -36,7 +37,7 @@ const isPublisher = (order: Order, shop: Shop) => order.publisherShopId === shop
 /** The taker's actions need the order taken, not yet sent and not passed on. */
 function takerRefusal(order: Order): string | null {
   if (order.isTransfer === 1) return '订单已转出'
-  if (order.orderState !== 2) return '订单状态已变更'
+  if (order.orderState !== OrderState.taken) return '订单状态已变更'
   return null
 }
 
@@ -53,7 +54,7 @@ function passedOnFrom(state: StandinState, order: Order): Order | undefined {
 /** A cancelled pass-on gives the passing shop its actions on the first order back. */
 function releasePassOn(state: StandinState, order: Order): void {
   const first = passedOnFrom(state, order)
-  if (first && first.orderState === 2) first.isTransfer = 0
+  if (first && first.orderState === OrderState.taken) first.isTransfer = 0
 }
 
 function refundPublisher(state: StandinState, order: Order): void {
@@ -65,7 +66,7 @@ function cancel(ctx: CallContext, order: Order, shop: Shop): ServiceResult {
   const { state } = ctx
   if (isPublisher(order, shop)) {
     if (order.orderRelease !== 1) return fail('订单未发布')
-    if (order.orderState === 7) return fail('订单已取消')
+    if (order.orderState === OrderState.cancelled) return fail('订单已取消')
     if (!PUBLISHER_CANCELLABLE.includes(order.orderState)) return fail('订单已被接单，不能取消')
   } else if (isTaker(order, shop)) {
     const refusal = takerRefusal(order)
@@ -73,7 +74,7 @@ function cancel(ctx: CallContext, order: Order, shop: Shop): ServiceResult {
   } else {
     return fail('订单不存在')
   }
-  order.orderState = 7
+  order.orderState = OrderState.cancelled
   // The order is over either way: the money held for it goes back to the publisher.
   refundPublisher(state, order)
   releasePassOn(state, order)
@@ -86,7 +87,7 @@ function complete(ctx: CallContext, order: Order, shop: Shop): ServiceResult {
   if (!CONFIRMABLE.includes(order.orderState)) return fail('订单未送达，不能确认')
   const taker = order.takerShopId === null ? undefined : ctx.state.shops.get(order.takerShopId)
   if (!taker) return fail('订单无接单花店')
-  order.orderState = 9
+  order.orderState = OrderState.completed
   ctx.state.moveMoney(taker, 'income', order.priceCents, order.orderCode)
   return ok('订单已完成')
 }
@@ -152,7 +153,7 @@ function transfer(ctx: CallContext): ServiceResult {
 
 export const takenEndpoints: Endpoint[] = [
   {
-    path: '/order/slipd/orderInfo',
+    key: 'qryOrderInfo',
     access: 'optional',
     handle: ({ state, session, params, origin, now }) => {
       const shop = state.shopOf(session)
@@ -162,7 +163,7 @@ export const takenEndpoints: Endpoint[] = [
     },
   },
   {
-    path: '/order/order/distribution',
+    key: 'distribution',
     access: 'required',
     handle: ({ state, session, params }) => {
       const shop = state.shopOf(session)
@@ -170,19 +171,19 @@ export const takenEndpoints: Endpoint[] = [
       if (!shop || !order || !isTaker(order, shop)) return fail('订单不存在')
       const refusal = takerRefusal(order)
       if (refusal) return fail(refusal)
-      order.orderState = 5
+      order.orderState = OrderState.inDelivery
       notifyStateChange(state, order, '已发货')
       // The shop that passed the order on has sent it too, as far as its own publisher can see.
       const first = passedOnFrom(state, order)
-      if (first && first.orderState === 2) {
-        first.orderState = 5
+      if (first && first.orderState === OrderState.taken) {
+        first.orderState = OrderState.inDelivery
         notifyStateChange(state, first, '已发货')
       }
       return ok('发货成功')
     },
   },
   {
-    path: '/order/slipd/updateOrderState',
+    key: 'qryUpdateOrderState',
     access: 'required',
     handle: (ctx) => {
       const shop = ctx.state.shopOf(ctx.session)
@@ -196,7 +197,7 @@ export const takenEndpoints: Endpoint[] = [
     },
   },
   {
-    path: '/order/slipd/transfer/order',
+    key: 'qryTransferOrder',
     access: 'required',
     handle: transfer,
   },

@@ -196,7 +196,7 @@ function codeOf(prefix: string, now: Date): string {
 
 export const walletEndpoints: Endpoint[] = [
   {
-    path: '/app/user/getFinancial',
+    key: 'getFinancial',
     access: 'required',
     handle: ({ state, session }) => {
       const shop = state.shopOf(session)
@@ -204,7 +204,7 @@ export const walletEndpoints: Endpoint[] = [
     },
   },
   {
-    path: '/pay/zfb/pay',
+    key: 'alipay',
     access: 'required',
     handle: ({ state, session, params, now }) => {
       const shop = state.shopOf(session)
@@ -219,7 +219,7 @@ export const walletEndpoints: Endpoint[] = [
     },
   },
   {
-    path: '/app/withrawal/initiateWithrawal',
+    key: 'initiateWithrawal',
     access: 'required',
     handle: ({ state, session, params, now }) => {
       const shop = state.shopOf(session)
@@ -249,7 +249,7 @@ export const walletEndpoints: Endpoint[] = [
     },
   },
   {
-    path: '/app/withrawal/qryWithrawal',
+    key: 'qryWithrawal',
     access: 'required',
     handle: ({ state, session, params }) => {
       const shop = state.shopOf(session)
@@ -260,7 +260,7 @@ export const walletEndpoints: Endpoint[] = [
     },
   },
   {
-    path: '/pay/tradeLog/qryTradeLog',
+    key: 'qryTradeLog',
     access: 'required',
     handle: ({ state, session, params }) => {
       const shop = state.shopOf(session)

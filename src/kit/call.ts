@@ -6,22 +6,7 @@ import { Api, type Endpoint, type EndpointKey } from '@/common/api'
 import type { PayloadOf, ReplyOf } from '@/common/types'
 import { Util } from '@/common/util'
 import { device } from '@/common/device'
-
-/** The calls that never act for a shop, so they carry no sign-in keys. */
-const OPEN_ENDPOINTS = new Set<string>([
-  'login',
-  'loginV',
-  'register',
-  'vm',
-  'sendSms',
-  'forgetPwd',
-  'isNewVersion',
-  'clearBad',
-  'getNewsList',
-  'getNewsInfo',
-  'qryOrderRank',
-  'qryReceiptRank',
-])
+import { OPEN_ENDPOINTS } from '@/common/contract'
 
 export function carriesKeys(key: EndpointKey): boolean {
   return !OPEN_ENDPOINTS.has(key)
