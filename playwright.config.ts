@@ -21,6 +21,9 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    // The built app registers a service worker; requests it answered would bypass `page.route`. Tests of the
+    // offline cache allow it for themselves.
+    serviceWorkers: 'block',
     baseURL: `http://127.0.0.1:${APP_PORT}`,
     launchOptions: {
       executablePath,

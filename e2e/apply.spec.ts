@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { DEV_SMS_CODE } from '../standin/accounts'
 import { seededAccount, SEED_PASSWORD } from '../standin/seed'
-import { STANDIN, HOME, activePage, toast, resetStandin, callsTo, signInExpired, pictureFile } from './support'
+import { STANDIN, HOME, activePage, toast, resetStandin, callsTo, signInExpired, pictureFile, register, service } from './support'
 
 const LOGIN = 'pages/my/login/login/login'
 const CHOOSER = 'pages/shop/shopApply/apply'
@@ -21,8 +21,9 @@ async function expectPicturesLoaded(pictures: ReturnType<Page['locator']>, count
     .toBe(true)
 }
 
-/** A new number signs in by code: the app restarts at the grade chooser. */
+/** A newly registered number without shop signs in by code: the app restarts at the grade chooser. */
 async function signInNewAccount(page: Page) {
+  await register(page.request, NEW_MOBILE)
   await signInExpired(page)
   await page.goto('/')
   const signIn = activePage(page, LOGIN)
@@ -161,7 +162,12 @@ test('the group-purchase entry refuses a missing picture with its modal and subm
   await entry.getByRole('button', { name: '确认入驻' }).click()
   await expect(toast(page)).toHaveText('提交成功')
   const [submit] = await callsTo(page, '/app/shop/updateAuthentication')
-  expect(submit!.params).toMatchObject({ relName: '张三', idNumber: '330106199001011234', businessIdNumber: '91330106MA2H12345X' })
+  // The log keeps identity masked; the service holds what was typed.
+  expect(submit!.params).toMatchObject({ relName: '***', idNumber: '***', businessIdNumber: '91330106MA2H12345X' })
+  const keys = { loginToken: await stored(page, 'loginToken'), accountCode: await stored(page, 'accountCode') }
+  const { shopId } = (await stored(page, 'shopInfo')) as { shopId: number }
+  const saved = await service(page.request, '/app/shop/getAuthenticationInfo', { ...keys, shopId })
+  expect(saved).toMatchObject({ value: { relName: '张三', idNumber: '330106199001011234' } })
   await page.screenshot({ path: test.info().outputPath('entry-done.png'), animations: 'disabled' })
 })
 

@@ -1,8 +1,5 @@
-import { readFileSync } from 'node:fs'
 import { test, expect, type Page, type Route } from '@playwright/test'
 import { HOME, activePage, tabBar, shot, resetStandin, signInAs } from './support'
-
-const APP_PORT = process.env.E2E_APP_PORT ?? 14173
 
 const HALL = 'pages/tabBar/uporder/index'
 
@@ -126,33 +123,21 @@ test('a quick second tap on "下订单" does not close the page it opened', asyn
   await expect(activePage(page, 'pages/shop/lowerOrder/index')).toBeVisible()
 })
 
-test('with the network gone after launch, a screen never opened before still opens', async ({ page, context }) => {
-  // Every chunk must stay countable: the default buffer of 250 entries is about what the app fetches.
-  await page.addInitScript(() => performance.setResourceTimingBufferSize(2000))
-  await page.goto('/')
-  await expect(activePage(page, HOME)).toBeVisible()
-  // Idle time after launch fetches every screen, one after another: wait until each screen's chunk is in.
-  const manifest = JSON.parse(readFileSync(`dist-e2e-${APP_PORT}/.vite/manifest.json`, 'utf8')) as Record<string, { file: string }>
-  const screens = Object.entries(manifest)
-    .filter(([source]) => source.startsWith('src/pages/') && source.endsWith('.vue'))
-    .map(([, chunk]) => chunk.file)
-  expect(screens.length).toBeGreaterThan(50)
-  await expect
-    .poll(
-      () =>
-        page.evaluate((files) => {
-          const fetched = performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname.slice(1))
-          return files.filter((f) => !fetched.includes(f))
-        }, screens),
-      { timeout: 30_000 },
-    )
-    .toEqual([])
-  await context.setOffline(true)
-  await activePage(page, HOME).locator('[data-test="大众花店"]').click()
-  const login = activePage(page, 'pages/my/login/login/login')
-  await expect(login).toBeVisible()
-  await expect(login.getByRole('button', { name: '登录' })).toBeVisible()
-  await login.getByText('注册').first().click()
-  await expect(activePage(page, 'pages/my/login/register/register').locator('input').first()).toBeVisible()
-  await context.setOffline(false)
+test.describe('with the offline cache', () => {
+  test.use({ serviceWorkers: 'allow' })
+
+  test('with the network gone after launch, a screen never opened before still opens', async ({ page, context }) => {
+    await page.goto('/')
+    await expect(activePage(page, HOME)).toBeVisible()
+    // The worker takes the page over once it holds every file of the build, every screen included.
+    await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 10_000 }).toBe(true)
+    await context.setOffline(true)
+    await activePage(page, HOME).locator('[data-test="大众花店"]').click()
+    const login = activePage(page, 'pages/my/login/login/login')
+    await expect(login).toBeVisible()
+    await expect(login.getByRole('button', { name: '登录' })).toBeVisible()
+    await login.getByText('注册').first().click()
+    await expect(activePage(page, 'pages/my/login/register/register').locator('input').first()).toBeVisible()
+    await context.setOffline(false)
+  })
 })

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { STANDIN, HOME, activePage, resetStandin, tapTab } from './support'
+import { STANDIN, HOME, activePage, resetStandin, signInAs, tapTab } from './support'
 
 const IPHONE_UA =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1'
@@ -85,6 +85,8 @@ test.describe('Android', () => {
   })
 
   test('a grade application result opens the application list', async ({ page, request }) => {
+    // The list's route asks for a sign-in, as every open of it does.
+    await signInAs(page, request, 'noShop')
     await page.goto('/')
     await expect(activePage(page, HOME)).toBeVisible()
     const cid = await pushClientId(page)

@@ -1,7 +1,7 @@
 import { test, expect, type Page } from '@playwright/test'
 import { seededAccount, SEED_PASSWORD } from '../standin/seed'
 import { DEV_SMS_CODE } from '../standin/accounts'
-import { HOME, activePage, toast, resetStandin, callsTo, signInExpired } from './support'
+import { HOME, activePage, toast, resetStandin, callsTo, signInExpired, register } from './support'
 
 const LOGIN = 'pages/my/login/login/login'
 const APPLY = 'pages/shop/shopApply/apply'
@@ -61,7 +61,7 @@ test('signed out, the home tab opens the sign-in page on the stack; signing in c
   await expect(page.locator(`section.page-host[data-route="${LOGIN}"]`)).toHaveCount(0)
 })
 
-test('a new number signs in by code and restarts at the grade chooser', async ({ page }) => {
+test('a number without account cannot sign in by code; once registered it restarts at the grade chooser', async ({ page }) => {
   const signIn = await openSignIn(page)
   await signIn.getByRole('tab', { name: '验证码登录' }).click()
   const codeButton = signIn.getByRole('button', { name: '获取验证码' })
@@ -76,6 +76,11 @@ test('a new number signs in by code and restarts at the grade chooser', async ({
   await page.screenshot({ path: test.info().outputPath('login-code.png'), animations: 'disabled' })
 
   await signIn.locator('input[name="code"]').fill(DEV_SMS_CODE)
+  await signIn.getByRole('button', { name: '登录' }).click()
+  await expect(toast(page)).toHaveText('该手机号未注册')
+  await expect(signIn).toBeVisible()
+
+  await register(page.request, '13900009999')
   await signIn.getByRole('button', { name: '登录' }).click()
   await expect(activePage(page, APPLY)).toBeVisible()
   await expect(page.locator('section.page-host')).toHaveCount(1)

@@ -102,8 +102,12 @@ test.describe('on an iPhone', () => {
 })
 
 test('losing the network shows "请检查网络是否链接"', async ({ page, context }) => {
+  // The dialogs' code comes with the work for later, once the home tab has drawn its content.
+  const dialogs = page.waitForResponse(/\/assets\/vantDialogs-[^/]*\.js$/)
   await page.goto('/')
   await expect(activePage(page, HOME)).toBeVisible()
+  await dialogs
+  await page.waitForLoadState('networkidle')
   await context.setOffline(true)
   await expect(toast(page)).toHaveText('请检查网络是否链接')
   await context.setOffline(false)

@@ -82,10 +82,17 @@ interface Case {
   endpoint: RegExp
   open: Open
   rows: string
+  /** The most rows drawn: a page's rows for a paged list, else the cap of a list sent whole. */
+  most?: number
+  /** Other lists of the screen and the most rows each draws. */
+  others?: Record<string, number>
   grow: Grow
   /** The stored message list the message tab opens. */
   msg?: number
 }
+
+/** The rows a paged list asks for. */
+const PAGE_ROWS = 10
 
 const ORDERS = /\/order\/slipd\/businessOrderList/
 
@@ -95,6 +102,7 @@ const LISTS: Case[] = [
     endpoint: ORDERS,
     open: onTab('接单', 'pages/tabBar/uporder/index'),
     rows: '.order-card',
+    most: PAGE_ROWS,
     grow: page_('valueList', ORDER),
   },
   {
@@ -102,6 +110,7 @@ const LISTS: Case[] = [
     endpoint: /\/app\/shop\/getShopList/,
     open: onTab('花店', 'pages/tabBar/shop/index'),
     rows: '.shop-card',
+    most: PAGE_ROWS,
     grow: page_('valueList', { shopId: 1, shopName: '花语小筑' }),
   },
   {
@@ -109,6 +118,7 @@ const LISTS: Case[] = [
     endpoint: /\/order\/slipd\/orderList/,
     open: stacked('pages/my/orderBook/index'),
     rows: '.book-card',
+    most: PAGE_ROWS,
     grow: page_('valueList', ORDER),
   },
   {
@@ -116,6 +126,7 @@ const LISTS: Case[] = [
     endpoint: ORDERS,
     open: stacked('pages/my/orderReceiving/index'),
     rows: '.order-card',
+    most: PAGE_ROWS,
     grow: page_('valueList', ORDER),
   },
   {
@@ -131,6 +142,7 @@ const LISTS: Case[] = [
     endpoint: ORDERS,
     open: onTab('消息', 'pages/tabBar/message/index'),
     rows: '.msg-item',
+    most: PAGE_ROWS,
     grow: page_('valueList', ORDER),
     msg: 2,
   },
@@ -151,6 +163,7 @@ const LISTS: Case[] = [
     endpoint: /\/app\/news\/getNewsList/,
     open: stacked('pages/home/Journalism/index'),
     rows: 'li',
+    most: PAGE_ROWS,
     grow: page_('valueList', { newsId: 1, newsTitle: '花店经营之道' }),
   },
   {
@@ -158,6 +171,7 @@ const LISTS: Case[] = [
     endpoint: /\/app\/common\/problem\/getCommonProblemList/,
     open: stacked('pages/home/problem/index'),
     rows: 'li',
+    most: PAGE_ROWS,
     grow: page_('valueList', { id: 1, title: '如何接单？' }),
   },
   {
@@ -181,6 +195,8 @@ const CAROUSEL: Case = {
   endpoint: /\/app\/news\/getHomePageData/,
   open: onTab('首页', HOME),
   rows: '.van-swipe-item',
+  most: 20,
+  others: { '.news-title': 10 },
   grow: (output, n) => {
     page_('CarouselFigureList', { img: 'APP/assets/images/group1.jpg', url: 'https://example.com/' })(output, n)
     page_('headNewsList', { newsTitle: '花店经营之道' })(output, n)
@@ -195,6 +211,9 @@ const TABLE: [Case, number][] = [
   [CAROUSEL, 3_000],
   [CAROUSEL, 10_000],
 ]
+
+// The replies are stubbed in the page: a service worker answering for it would hide them from the stubs.
+test.use({ serviceWorkers: 'block' })
 
 test.beforeEach(({ request }) => resetStandin(request))
 
@@ -222,7 +241,8 @@ for (const [c, n] of TABLE) {
     const opened = Date.now() - started
     expect(replied).toBeGreaterThan(0)
     const drawn = await screen.locator(c.rows).count()
-    expect(drawn).toBeLessThanOrEqual(WHOLE_LIST_MAX)
+    expect(drawn).toBeLessThanOrEqual(c.most ?? WHOLE_LIST_MAX)
+    for (const [rows, most] of Object.entries(c.others ?? {})) expect(await screen.locator(rows).count()).toBeLessThanOrEqual(most)
     await shot(page, 'drawn')
     const tapped = Date.now()
     await leave()

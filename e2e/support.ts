@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { DEV_SMS_CODE } from '../standin/accounts'
 import { seededAccount, SEED_PASSWORD } from '../standin/seed'
 
 /** Helpers every browser test shares: the stand-in, sign-in, the page stack, the tab bar. */
@@ -45,6 +46,17 @@ export async function keysOf(request: APIRequestContext, key: SeedKey) {
   })
   expect(output.flag).toBeTruthy()
   return output as Keys & { shopInfo: unknown }
+}
+
+/** Registers a new number at the stand-in, as the registration page would: an account without shop. */
+export async function register(request: APIRequestContext, mobileNumber: string) {
+  const output = await service(request, '/user/account/register', {
+    mobileNumber,
+    code: DEV_SMS_CODE,
+    password: 'abc123',
+    passwordCheck: 'abc123',
+  })
+  expect(output.flag, String(output.msg)).toBe(true)
 }
 
 /** Stores values the way the app does (prefixed keys, JSON text) before the app starts, once a session. */

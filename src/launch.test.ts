@@ -190,6 +190,8 @@ describe('show and hide', () => {
     stops.push(startApp())
     expect(sent(Api.isNewVersion)).toHaveLength(1)
     expect(sent(Api.qryMyShopInfo)).toHaveLength(1)
+    // At launch the browser looks for a newer build itself; each return asks again.
+    expect(fakes.offline.checks).toBe(0)
 
     fakes.appState.set(false)
     expect(fakes.storage.get('ispush')).toBe(false)
@@ -204,5 +206,6 @@ describe('show and hide', () => {
     await flushPromises()
     expect(fakes.storage.get('shopInfo')).toEqual({ shopId: 5 })
     expect(sent(Api.isNewVersion)).toHaveLength(1)
+    expect(fakes.offline.checks).toBe(2)
   })
 })

@@ -67,7 +67,13 @@ export function onAppHide(): void {
 export function startApp(): () => void {
   const stopNetwork = onLaunch()
   onAppShow()
-  const stopState = platform.appState.onChange((foreground) => (foreground ? onAppShow() : onAppHide()))
+  const stopState = platform.appState.onChange((foreground) => {
+    if (!foreground) return onAppHide()
+    onAppShow()
+    // A run can last for days in the background: a newer build found now is there at the next launch. (At launch
+    // the browser looks by itself.)
+    platform.offline.checkForUpdate()
+  })
   return () => {
     stopNetwork()
     stopState()

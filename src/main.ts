@@ -5,17 +5,20 @@ import './styles/iconfont.css'
 import AppShell from './app/AppShell.vue'
 import PageNav from './components/page-nav.vue'
 import { platform, setPlatformFactory } from './platform'
-import { prefetchScreens } from './app/routes'
 import { createBrowserPlatform } from './platform/browser'
 import { config } from './config'
 import { globalStore } from './common/globalStore'
-import { navigateTo, reLaunch, LAUNCH_PAGE } from './app'
+import { afterLaunch, navigateTo, reLaunch, LAUNCH_PAGE } from './app'
 import { startApp } from './launch'
 import { getPushService } from './common/PushService'
+import { guardRoutes } from './kit/routes'
 
 setPlatformFactory(() => createBrowserPlatform({ os: config.devOs, mapSite: config.mapSite }))
 
 async function start(): Promise<void> {
+  // A newer build installed during an earlier run takes over before this one does anything.
+  if (import.meta.env.PROD) platform.offline.adoptWaitingBuild()
+
   // Development only: the stand-in plays the push provider. It must be installed before the home tab
   // creates the push service; the MODE test lets the build drop the branch and its chunk.
   if (import.meta.env.MODE !== 'production' && config.devPush) {
@@ -43,12 +46,18 @@ async function start(): Promise<void> {
   // eslint-disable-next-line vue/component-definition-name-casing
   app.component('pageNav', PageNav)
 
-  reLaunch('/' + LAUNCH_PAGE)
+  guardRoutes()
+  reLaunch(`/${LAUNCH_PAGE}`)
   app.mount('#app')
-  // Not part of the launch page, but fetched at once: the network-loss toast must show even offline.
-  platform.dialogs.preload?.()
   startApp()
-  prefetchScreens((cb) => platform.runtime.whenIdle(cb))
+  // Work for later: once the home tab has drawn its content, at the next idle moment. The worker keeps every file
+  // of the build (screens included) for offline use; the dialogs' code is fetched for the network-loss toast.
+  afterLaunch(() =>
+    platform.runtime.whenIdle(() => {
+      platform.dialogs.preload?.()
+      if (import.meta.env.PROD) platform.offline.start()
+    }),
+  )
 }
 
 void start()

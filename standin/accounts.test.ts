@@ -92,20 +92,28 @@ describe('sign-in by SMS code', () => {
     expect(output).toMatchObject({ flag: true, shopInfo: { shopName: '蔷薇花坊' } })
   })
 
-  it('signs up an unknown number as an account without shop', async () => {
+  it('refuses a number without account as the code sender does, and signs up nobody', async () => {
+    const accounts = client.state.accounts.size
+    expect((await vm('13698765432')).output).toEqual({ flag: true, msg: '该手机号未注册' })
+    expect((await loginV('13698765432', DEV_SMS_CODE)).output).toEqual({ flag: false, msg: '该手机号未注册' })
     expect((await vm('13698765432')).output.flag).toBe(true)
+    expect(client.state.accounts.size).toBe(accounts)
+  })
+
+  it('signs in a registered account without shop, which has no shop record', async () => {
+    await client.call('/execute/user/account/register', {
+      mobileNumber: '13698765432',
+      code: DEV_SMS_CODE,
+      password: 'abc123',
+      passwordCheck: 'abc123',
+    })
     const { output } = await loginV('13698765432', DEV_SMS_CODE)
     expect(output.flag).toBe(true)
     expect(output).not.toHaveProperty('shopInfo')
-    expect((await vm('13698765432')).output).toEqual({ flag: false, msg: '该手机号已注册' })
-
-    const again = await loginV('13698765432', DEV_SMS_CODE)
-    expect(again.output.accountCode).toBe(output.accountCode)
   })
 
-  it('refuses a wrong code and signs up nobody', async () => {
-    expect((await loginV('13698765432', '000000')).output.flag).toBe(false)
-    expect((await vm('13698765432')).output.flag).toBe(true)
+  it('refuses a wrong code', async () => {
+    expect((await loginV('15821345678', '000000')).output).toEqual({ flag: false, msg: '验证码错误' })
   })
 })
 

@@ -40,11 +40,11 @@ function signIn({ state, params, origin }: CallContext, account: Account, msg: s
   })
 }
 
-function newAccount(ctx: CallContext, mobile: string, password: string | null, qq = ''): Account {
+function newAccount(ctx: CallContext, mobile: string, password: string, qq = ''): Account {
   const account: Account = {
     accountCode: `AC${ctx.state.nextId('account')}`,
     mobile,
-    password: password === null ? null : hashPassword(password),
+    password: hashPassword(password),
     qq,
     shopId: null,
     clientId: '',
@@ -56,7 +56,7 @@ function newAccount(ctx: CallContext, mobile: string, password: string | null, q
 
 export const accountEndpoints: Endpoint[] = [
   {
-    path: '/user/account/vm',
+    key: 'vm',
     access: 'none',
     handle: ({ state, params }) => {
       const mobile = normalizeMobile(params.mobileNumber)
@@ -65,12 +65,12 @@ export const accountEndpoints: Endpoint[] = [
     },
   },
   {
-    path: '/third/party/sms/sendSms',
+    key: 'sendSms',
     access: 'none',
     handle: ({ params }) => (normalizeMobile(params.mobileNumber) ? ok('验证码已发送') : fail('手机号错误')),
   },
   {
-    path: '/user/account/login',
+    key: 'login',
     access: 'none',
     handle: (ctx) => {
       const mobile = normalizeMobile(ctx.params.mobileNumber)
@@ -82,19 +82,20 @@ export const accountEndpoints: Endpoint[] = [
     },
   },
   {
-    path: '/user/account/loginV',
+    key: 'loginV',
     access: 'none',
     handle: (ctx) => {
       const mobile = normalizeMobile(ctx.params.mobileNumber)
       if (!mobile) return fail('请输入正确的手机号')
+      // As the code sender: a number signs up through registration, never by signing in.
+      const account = ctx.state.accountByMobile(mobile)
+      if (!account) return fail('该手机号未注册')
       if (text(ctx.params.code).trim() !== DEV_SMS_CODE) return fail('验证码错误')
-      const existing = ctx.state.accountByMobile(mobile)
-      // An unknown number signs up on the spot, without password and without shop.
-      return existing ? signIn(ctx, existing, '登录成功') : signIn(ctx, newAccount(ctx, mobile, null), '注册并登录成功')
+      return signIn(ctx, account, '登录成功')
     },
   },
   {
-    path: '/user/account/register',
+    key: 'register',
     access: 'none',
     handle: (ctx) => {
       const { params, state } = ctx
@@ -110,7 +111,7 @@ export const accountEndpoints: Endpoint[] = [
     },
   },
   {
-    path: '/user/account/forgetPwd',
+    key: 'forgetPwd',
     access: 'none',
     handle: ({ params, state }) => {
       const mobile = normalizeMobile(params.mobileNumber)

@@ -15,7 +15,10 @@ const CREDIT = '/execute/app/shop/getCreditLog'
 
 const NEW_MOBILE = '13600001111'
 
+/** A number registered just now, signed in by code: an account without shop. */
 async function newAccount(clientId = ''): Promise<Keys> {
+  const password = { password: 'abc123', passwordCheck: 'abc123' }
+  await client.call('/execute/user/account/register', { mobileNumber: NEW_MOBILE, code: DEV_SMS_CODE, ...password })
   const reply = await client.call('/execute/user/account/loginV', { mobileNumber: NEW_MOBILE, code: DEV_SMS_CODE, clientId, type: 1 })
   expect(reply.output.shopInfo).toBeUndefined()
   return { loginToken: String(reply.output.loginToken), accountCode: String(reply.output.accountCode) }

@@ -1,8 +1,10 @@
 // Grade applications and their review, the sincerity plan, certification
 // (with its picture uploads) and the credit log.
+import { endpointPath } from '../src/common/contract'
 import { randomBytes } from 'node:crypto'
 import type { Context, Hono } from 'hono'
 import { fail, ok, text, type CallContext, type Endpoint, type ServiceResult } from './envelope'
+import { ZERO } from './money'
 import type { Grade, Session, Shop } from './models'
 import type { PushHub } from './push'
 import type { ShopUpdate } from './settings'
@@ -226,9 +228,9 @@ function addShopApply({ state, session, params, now }: CallContext): ServiceResu
 }
 
 export const applyEndpoints: Endpoint[] = [
-  { path: '/app/shop/addShopApply', access: 'required', handle: addShopApply },
+  { key: 'addShopApply', access: 'required', handle: addShopApply },
   {
-    path: '/app/apply/getApplyShop',
+    key: 'getApplyShop',
     access: 'required',
     handle: ({ state, session }) => {
       const mine = state.applyWorld.applications.filter((a) => a.accountCode === session!.accountCode)
@@ -236,7 +238,7 @@ export const applyEndpoints: Endpoint[] = [
     },
   },
   {
-    path: '/app/shop/getAuthenticationInfo',
+    key: 'qryAuthenticationInfo',
     access: 'required',
     handle: ({ state, session, params, origin }) => {
       const shop = ownShop(state, session, params.shopId, false)
@@ -244,9 +246,9 @@ export const applyEndpoints: Endpoint[] = [
       return ok('查询成功', { value: authenticationRecord(authenticationOf(state, shop), origin) })
     },
   },
-  { path: '/app/shop/updateAuthentication', access: 'required', handle: submitAuthentication },
+  { key: 'updateAuthenticationInfo', access: 'required', handle: submitAuthentication },
   {
-    path: '/app/shop/getCreditLog',
+    key: 'qryCreditLog',
     access: 'required',
     handle: ({ state, session }) => {
       const shop = state.shopOf(session)
@@ -282,8 +284,8 @@ export function reviewApplication(state: StandinState, application: ShopApplicat
     isDataComplete: 1,
     isAuthenticationComplete: -1,
     paymentPassword: null,
-    withdrawalBalanceMoney: 0,
-    noWithdrawalBalanceMoney: 0,
+    balanceCents: ZERO,
+    frozenCents: ZERO,
     score: 100,
     headPortrait: null,
     address: '',
@@ -333,7 +335,7 @@ async function receiveUpload(c: Context, state: StandinState): Promise<Response 
  * the uploaded pictures, and the review control that tests and developers use.
  */
 export function mountApply(app: Hono, state: StandinState, push: PushHub): void {
-  app.post('/execute/app/shop/updateAuthentication', async (c, next) => {
+  app.post(endpointPath('updateAuthenticationInfo'), async (c, next) => {
     const response = await receiveUpload(c, state)
     if (response) return response
     await next()

@@ -1,4 +1,5 @@
 // News, common problems, the two monthly rankings and feedback with its pictures.
+import { endpointPath } from '../src/common/contract'
 import type { Hono } from 'hono'
 import { fail, ok, pageOf, reply, text, type Endpoint } from './envelope'
 import { imageUrl } from './images'
@@ -167,7 +168,7 @@ export const FEEDBACK_PICTURES_MAX = 3
 
 export const contentEndpoints: Endpoint[] = [
   {
-    path: '/app/news/getNewsList',
+    key: 'getNewsList',
     access: 'none',
     handle: ({ params }) => {
       const type = text(params.type)
@@ -176,7 +177,7 @@ export const contentEndpoints: Endpoint[] = [
     },
   },
   {
-    path: '/app/news/getNewsInfo',
+    key: 'getNewsInfo',
     access: 'none',
     handle: ({ params, origin }) => {
       const news = NEWS.find((n) => String(n.newsId) === text(params.newsId))
@@ -187,7 +188,7 @@ export const contentEndpoints: Endpoint[] = [
     },
   },
   {
-    path: '/app/common/problem/getCommonProblemList',
+    key: 'qryCommonProblem',
     access: 'optional',
     handle: ({ params }) => {
       const type = text(params.type)
@@ -199,7 +200,7 @@ export const contentEndpoints: Endpoint[] = [
     },
   },
   {
-    path: '/app/common/problem/getCommonProblemInfo',
+    key: 'qryCommonProblemInfo',
     access: 'optional',
     handle: ({ params }) => {
       const problem = PROBLEMS_SEED.find((p) => String(p.commonProblemId) === text(params.problemId))
@@ -209,17 +210,17 @@ export const contentEndpoints: Endpoint[] = [
     },
   },
   {
-    path: '/app/shop/orderRankList',
+    key: 'qryOrderRank',
     access: 'none',
     handle: ({ state, now, origin }) => ok('查询成功', { value: ranking(state, now, 'taken', origin) }),
   },
   {
-    path: '/app/shop/receiptRankList',
+    key: 'qryReceiptRank',
     access: 'none',
     handle: ({ state, now, origin }) => ok('查询成功', { value: ranking(state, now, 'placed', origin) }),
   },
   {
-    path: '/app/homePage/addFeedback',
+    key: 'qryAddFeedback',
     // Feedback is open to everyone; a signed-in sender is remembered with it.
     access: 'optional',
     handle: ({ params, state, session, now }) => {
@@ -236,7 +237,7 @@ export const contentEndpoints: Endpoint[] = [
   },
 ]
 
-const FEEDBACK_PICTURE_PATH = '/execute/app/homePage/addFeedbackPicture'
+const FEEDBACK_PICTURE_PATH = endpointPath('qryAddFeedbackPicture')
 const PICTURE_BYTES_MAX = 10 * 1024 * 1024
 
 /**

@@ -1,17 +1,8 @@
 // One handler for every service address: find the endpoint by its full path,
 // read `params`, resolve the sign-in, and wrap the result in the envelope.
 import type { Context } from 'hono'
-import {
-  BASE_PREFIX,
-  parseParams,
-  reply,
-  sessionExpired,
-  text,
-  type Endpoint,
-  type Payload,
-  type ServiceResult,
-  type UploadedFile,
-} from './envelope'
+import { endpointPath } from '../src/common/contract'
+import { parseParams, reply, sessionExpired, text, type Endpoint, type Payload, type ServiceResult, type UploadedFile } from './envelope'
 import type { Session } from './models'
 import type { StandinState } from './state'
 
@@ -19,7 +10,7 @@ import type { StandinState } from './state'
 export function endpointTable(endpoints: readonly Endpoint[]): Map<string, Endpoint[]> {
   const table = new Map<string, Endpoint[]>()
   for (const e of endpoints) {
-    const address = BASE_PREFIX[e.base ?? 'execute'] + e.path
+    const address = endpointPath(e.key)
     const entries = table.get(address) ?? []
     // Two app keys may share one address; they must then share one entry.
     if (!e.when && entries.some((other) => !other.when)) throw new Error(`endpoint ${address} is defined twice`)
@@ -61,9 +52,9 @@ async function readParams(c: Context): Promise<Received> {
   return { params: parseParams(c.req.query('params')), files }
 }
 
-// Passwords (`paymentPassword`, `payPwd`, `newPsw`, ...), sign-in keys and SMS codes never reach the request log in
-// the clear; tests still see that they were sent.
-const SECRET_FIELD = /password|pwd|psw|^loginToken$|^accountCode$|^code$/i
+// Passwords (`paymentPassword`, `payPwd`, `newPsw`, ...), sign-in keys, SMS codes and a certification's identity
+// (`idNumber`, `relName`) never reach the request log in the clear; tests still see that they were sent.
+const SECRET_FIELD = /password|pwd|psw|^loginToken$|^accountCode$|^code$|^idNumber$|^relName$/i
 
 function masked(params: Payload): Payload {
   const copy: Payload = {}

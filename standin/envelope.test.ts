@@ -48,6 +48,13 @@ describe('request envelope', () => {
     })
   })
 
+  it('never writes identity numbers or real names into the request log', async () => {
+    const keys = await client.signIn('grade2')
+    await client.call('/execute/app/shop/updateAuthentication', { ...keys, relName: '王小明', idNumber: '310101199001011234' })
+    expect(lastLogged()?.params).toMatchObject({ relName: '***', idNumber: '***' })
+    expect(JSON.stringify(client.state.requestLog)).not.toMatch(/王小明|310101199001011234/)
+  })
+
   it.each([
     ['an unknown path', '/execute/app/nothingHere'],
     ['an endpoint path without its base', '/user/account/login'],

@@ -1,31 +1,31 @@
 // Request and reply envelopes of the order-relay service, and the endpoint
 // table format that every endpoint module contributes to.
+import { ROWS_PER_PAGE } from '../src/common/contract'
+import type {
+  EndpointKey,
+  OpenEndpointKey,
+  RecordPage,
+  ReplyEnvelope as Envelope,
+  ServiceResult as ContractResult,
+} from '../src/common/contract'
+import type { ReplyOf } from '../src/common/types'
 import type { Session } from './models'
 import type { StandinState } from './state'
 
 export type Payload = Record<string, unknown>
 
-/** `output` of a reply: `flag` and `msg` always, the rest per endpoint. */
-export interface ServiceResult {
+/**
+ * `output` of a reply as the stand-in writes it: `flag` and `msg` always, the rest per endpoint. A helper that
+ * answers several endpoints returns this; a handler's own `ok(…)` keeps its fields' types for the check.
+ */
+export interface ServiceResult extends Pick<ContractResult, 'type'> {
   flag: boolean
   msg: string
-  type?: number
   [field: string]: unknown
 }
 
-export interface ReplyEnvelope {
-  status: number
-  output: ServiceResult
-}
-
-/**
- * Where an endpoint is mounted. Almost everything lives under "/execute";
- * two password endpoints sit at the host root and the shop-picture upload
- * goes through the gateway base.
- */
-import type { Base } from '../src/common/contract'
-export type { Base }
-export { ADDRESS_BASES as BASE_PREFIX } from '../src/common/contract'
+export type ReplyEnvelope = Envelope<ServiceResult>
+export type { RecordPage }
 
 /**
  * `none`: the call carries no sign-in.
@@ -52,29 +52,33 @@ export interface UploadedFile {
   bytes: Uint8Array
 }
 
-export interface Endpoint {
-  path: string
-  base?: Base
-  access: Access
+/** What a handler of endpoint K answers: the stand-in's envelope fields and the reply the app reads for K. */
+export type Reply<K extends EndpointKey> = ServiceResult & ReplyOf<K>
+
+/**
+ * One endpoint the stand-in serves, named by the app's key for it; its address comes from the shared table. The
+ * endpoints the app calls without sign-in keys are served signed out, and only those.
+ */
+export interface EndpointOf<K extends EndpointKey> {
+  key: K
+  access: K extends OpenEndpointKey ? 'none' : Exclude<Access, 'none'>
   /**
    * Serves only the calls whose payload matches; one endpoint of the same address without `when`
    * serves the rest. Lets two modules answer different actions of one service address.
    */
   when?: (params: Payload) => boolean
-  handle: (ctx: CallContext) => ServiceResult
+  handle: (ctx: CallContext) => Reply<K>
 }
 
-export const ok = (msg: string, fields: Record<string, unknown> = {}): ServiceResult => ({
-  flag: true,
-  msg,
-  ...fields,
-})
+/** Any one endpoint; a list of them types each entry's handler by its own key. */
+export type Endpoint = { [K in EndpointKey]: EndpointOf<K> }[EndpointKey]
 
-export const fail = (msg: string, fields: Record<string, unknown> = {}): ServiceResult => ({
-  flag: false,
-  msg,
-  ...fields,
-})
+// The fields keep their own types, so a handler's reply is checked against the app's reply type for its endpoint.
+export const ok = <F extends object = Record<never, never>>(msg: string, fields?: F) =>
+  ({ ...fields, flag: true, msg }) as F & { flag: true; msg: string }
+
+export const fail = <F extends object = Record<never, never>>(msg: string, fields?: F) =>
+  ({ ...fields, flag: false, msg }) as F & { flag: false; msg: string }
 
 /** The app restarts at its sign-in page on the number 0 in `type`. */
 export const sessionExpired = (): ServiceResult => ({ flag: false, msg: '登录已失效', type: 0 })
@@ -105,14 +109,8 @@ export function numberOrNull(value: unknown): number | null {
   return Number.isFinite(n) ? n : null
 }
 
-export interface RecordPage<T> {
-  items: T[]
-  /** 0 for an empty list. */
-  totalPage: number
-}
-
 export function pageOf<T>(all: T[], pageValue: unknown, rowsValue: unknown): RecordPage<T> {
-  const rows = Math.max(1, Math.floor(numberOrNull(rowsValue) ?? 10))
+  const rows = Math.max(1, Math.floor(numberOrNull(rowsValue) ?? ROWS_PER_PAGE))
   const page = Math.max(1, Math.floor(numberOrNull(pageValue) ?? 1))
   return {
     items: all.slice((page - 1) * rows, page * rows),

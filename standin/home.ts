@@ -17,17 +17,17 @@ const HEAD_NEWS = [
 
 export const homeEndpoints: Endpoint[] = [
   {
-    path: '/app/isNewVersion',
+    key: 'isNewVersion',
     access: 'none',
     handle: ({ state }) => (state.offeredVersion ? ok('发现新版本', { version: { ...state.offeredVersion } }) : ok('已是最新版本')),
   },
   {
-    path: '/third/party/push/clearBad',
+    key: 'clearBad',
     access: 'none',
     handle: () => ok('操作成功'),
   },
   {
-    path: '/app/news/getHomePageData',
+    key: 'qryHomePageData',
     access: 'optional',
     handle: () =>
       ok('查询成功', {

@@ -8,8 +8,23 @@ import { startStandin } from './server'
 const port = Number(process.env.STANDIN_PORT || 8787)
 const host = process.env.STANDIN_HOST || '127.0.0.1'
 
-const running = await startStandin({ port, host })
+/** Says why the port could not be had, to `npm start` when it runs us, else on the console, and ends. */
+function cannotStart(error: unknown): Promise<never> {
+  const code = (error as NodeJS.ErrnoException).code
+  const why =
+    code === 'EADDRINUSE' ? `port ${port} is in use` : code === 'EACCES' ? `port ${port} is not allowed` : String((error as Error).message)
+  return new Promise<never>(() => {
+    if (process.send) process.send({ failed: why }, () => process.exit(1))
+    else {
+      console.error(`order-relay stand-in could not start: ${why}`)
+      process.exit(1)
+    }
+  })
+}
+
+const running = await startStandin({ port, host }).catch(cannotStart)
 console.log(`order-relay stand-in listening on ${running.url}`)
+process.send?.({ listening: running.url })
 
 if (!process.env.STANDIN_QUIET) {
   console.log(`  service base ${running.url}/execute, image host ${running.url}/images`)

@@ -1,6 +1,7 @@
 // The message tab's lists and the notices the service pushes: a new appointed order to its shop (ty 1), a change of
 // an order's state to its publisher (ty 2) and system messages (ty 3). Every notice of a list is also kept there, so
 // a shop that was offline finds it on its next visit.
+import { OrderState } from '../src/common/contract'
 import type { Hono } from 'hono'
 import { fail, numberOrNull, ok, text, type Endpoint } from './envelope'
 import { addMinutes, formatDateTime } from './time'
@@ -73,7 +74,7 @@ export function createMessageWorld(shops: Iterable<Shop>, orders: Iterable<Order
   const world: MessageWorld = { newOrders: [], system: [], nextId: 1 }
   const all = [...orders]
   for (const order of all) {
-    if (order.orderState !== 10 || order.appointedShopId === null || order.orderRelease !== 1) continue
+    if (order.orderState !== OrderState.appointed || order.appointedShopId === null || order.orderRelease !== 1) continue
     world.newOrders.push({
       msgId: world.nextId++,
       shopId: order.appointedShopId,
@@ -87,7 +88,7 @@ export function createMessageWorld(shops: Iterable<Shop>, orders: Iterable<Order
   }
   for (const shop of shops) {
     const taken = all
-      .filter((o) => o.takerShopId === shop.shopId && o.orderState === 2 && o.takenAt)
+      .filter((o) => o.takerShopId === shop.shopId && o.orderState === OrderState.taken && o.takenAt)
       .sort((a, b) => b.takenAt!.getTime() - a.takenAt!.getTime())[0]
     if (!taken) continue
     world.newOrders.push({
@@ -184,7 +185,7 @@ const picture = (origin: string, path: string | null) => (path ? `${origin}/imag
 
 export const messageEndpoints: Endpoint[] = [
   {
-    path: '/order/msg/news/orderMsg',
+    key: 'newOrderMsg',
     access: 'required',
     handle: ({ state, session, origin }) => {
       const shop = state.shopOf(session)
@@ -204,7 +205,7 @@ export const messageEndpoints: Endpoint[] = [
     },
   },
   {
-    path: '/order/msg/news/delOrderMsg',
+    key: 'delNewOrder',
     access: 'required',
     handle: ({ state, session, params }) => {
       const shop = state.shopOf(session)
@@ -217,7 +218,7 @@ export const messageEndpoints: Endpoint[] = [
   },
   {
     // The app always asks page 1 and shows whatever comes: every message goes in one reply.
-    path: '/app/news/getMySystemMsg',
+    key: 'getMySystemMsg',
     access: 'required',
     handle: ({ state, session, origin }) => {
       const shop = state.shopOf(session)
@@ -240,7 +241,7 @@ export const messageEndpoints: Endpoint[] = [
     },
   },
   {
-    path: '/app/news/alreadyReadFlag',
+    key: 'alreadyReadFlag',
     access: 'required',
     handle: ({ state, session, params }) => {
       const shop = state.shopOf(session)

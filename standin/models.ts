@@ -1,7 +1,9 @@
 // What the stand-in keeps in memory. Replies are built from these by the
 // endpoint modules; internal fields (hashes, ids of related shops, Date
 // values) never leave as they are.
+import type { Cents } from './money'
 import type { PasswordHash } from './passwords'
+import { formatDate } from './time'
 import type { OrderStateCode } from '../src/common/contract'
 
 export type Grade = 1 | 2 | 3
@@ -26,8 +28,10 @@ export interface Shop {
   isDataComplete: 1 | -1
   isAuthenticationComplete: 1 | -1
   paymentPassword: PasswordHash | null
-  withdrawalBalanceMoney: number
-  noWithdrawalBalanceMoney: number
+  /** The available balance (`withdrawalBalanceMoney`). */
+  balanceCents: Cents
+  /** Money not yet withdrawable (`noWithdrawalBalanceMoney`). */
+  frozenCents: Cents
   score: number
   /** Path below the image host, or null when unset. */
   headPortrait: string | null
@@ -48,7 +52,7 @@ export interface Shop {
   /** Alipay account that withdrawals are paid to; unset until the shop saves one. */
   withdrawalAccount?: string
   /** The deposit the service holds; 0 when missing. */
-  depositMoney?: number
+  depositCents?: Cents
   /** The platform membership name; null for a shop that joined none. */
   memberName?: string | null
   /** Last change of the address and of the delivery radius, which the service limits. */
@@ -73,7 +77,8 @@ export interface PriceRaise {
   qmvOrderShopId: number
   shopId: number
   shopName: string
-  hopePrice: number
+  /** The asked price (`hopePrice`): the order's new total. */
+  hopeCents: Cents
 }
 
 export type OrderState = OrderStateCode
@@ -86,7 +91,8 @@ export interface Order {
   orderRelease: 1 | -1
   orderMaterial: string
   orderNum: number
-  orderPrice: number
+  /** `orderPrice` */
+  priceCents: Cents
   /** Lowest grade allowed to take it; null on an order appointed to one shop. */
   level: Grade | null
   orderAddress: string
@@ -118,6 +124,12 @@ export interface Order {
   passedOnFrom?: number
 }
 
+/**
+ * An order's code: the day it was made and its whole id. Ids never repeat, so neither do codes, however many
+ * orders a day brings (a take by code must find exactly one order).
+ */
+export const orderCodeFor = (orderId: number, madeAt: Date): string => `ZY${formatDate(madeAt).replaceAll('-', '')}${orderId}`
+
 export interface Session {
   loginToken: string
   accountCode: string
@@ -133,9 +145,9 @@ export interface TradeEntry {
   shopId: number
   kind: MoneyKind
   /** Signed: money in is positive, money out negative. */
-  amount: number
-  balanceBefore: number
-  balanceAfter: number
+  amountCents: Cents
+  beforeCents: Cents
+  afterCents: Cents
   orderCode: string | null
   at: Date
 }
@@ -144,13 +156,13 @@ export interface TradeEntry {
 export interface Withdrawal {
   withdrawalCode: string
   shopId: number
-  amount: number
+  amountCents: Cents
   /** 0 under review, 1 passed, 2 rejected. */
   state: 0 | 1 | 2
   /** 1 a withdrawal, 2 a deposit. */
   type: 1 | 2
-  balanceBefore: number
-  balanceAfter: number
+  beforeCents: Cents
+  afterCents: Cents
   /** The payout account it goes to. */
   account: string
   createdAt: Date

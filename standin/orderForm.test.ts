@@ -1,51 +1,17 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { SEED_PAYMENT_PASSWORD } from './seed'
-import { type Keys, manualClock, useStandin } from './testing'
+import { type Keys, manualClock, TINY_JPEG, useStandin } from './testing'
 import type { OrderRecord } from './orders'
 
 const clock = manualClock()
 const client = useStandin(clock)
 
-const UPLOAD = '/execute/app/shop/uploadPicture'
 const PLACE = '/execute/order/slipd/place/order'
 const LIST = '/execute/order/slipd/businessOrderList'
-// The first bytes of a JPEG are all the service looks at.
-const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0, 0xff, 0xd9])
+const JPEG = TINY_JPEG
+const upload = (keys: Partial<Keys>, bytes?: Uint8Array) => client.upload(keys, bytes)
 
-async function upload(keys: Partial<Keys>, bytes: Uint8Array = JPEG, type = 'image/jpeg') {
-  const form = new FormData()
-  form.append('loginToken', keys.loginToken ?? '')
-  form.append('accountCode', keys.accountCode ?? '')
-  form.append('file', new Blob([bytes as BlobPart], { type }), 'picture.jpg')
-  const res = await fetch(client.url + UPLOAD, { method: 'POST', body: form })
-  return { status: res.status, body: await res.text() }
-}
-
-async function order(keys: Keys, fields: Record<string, unknown> = {}) {
-  const picture = 'picture' in fields ? fields.picture : (await upload(keys)).body
-  return client.call(PLACE, {
-    ...keys,
-    orderTitle: '生日花束',
-    level: '1',
-    isAppoint: -1,
-    orderAreaInfo: '江苏省-南京市-鼓楼区',
-    address: '中山北路30号',
-    sendTime: '2026-05-21',
-    distributionTime: 3,
-    istimer: 1,
-    orderPrice: '120',
-    material: '红玫瑰 19 枝',
-    orderNum: 1,
-    receiveName: '王女士',
-    receiveMobile: '13900001111',
-    sendName: '李先生',
-    sendMobile: '13900002222',
-    paymentPassword: SEED_PAYMENT_PASSWORD,
-    ...fields,
-    picture,
-  })
-}
+const order = (keys: Keys, fields: Record<string, unknown> = {}) => client.placeOrder(keys, fields)
 
 async function hall(keys: Keys, status: number): Promise<OrderRecord[]> {
   const reply = await client.call(LIST, { ...keys, status, page: 1, rows: 100 })
@@ -79,12 +45,12 @@ describe('picture upload', () => {
 describe('placing an order', () => {
   it("an open order takes the price into escrow and shows in another shop's hall with its picture", async () => {
     const keys = await client.signIn('publisher')
-    const before = shopOf('publisher').withdrawalBalanceMoney
+    const before = shopOf('publisher').balanceCents
     const reply = await order(keys, { orderPrice: '120.5', level: '2', distributionTime: 1, remark: '放门口' })
     expect(reply.output).toMatchObject({ flag: true, msg: '下单成功' })
     const code = String(reply.output.orderCode)
-    expect(shopOf('publisher').withdrawalBalanceMoney).toBe(before - 120.5)
-    expect(client.state.trades.at(-1)).toMatchObject({ kind: 'escrow', amount: -120.5, orderCode: code })
+    expect(shopOf('publisher').balanceCents).toBe(before - 12050)
+    expect(client.state.trades.at(-1)).toMatchObject({ kind: 'escrow', amountCents: -12050, orderCode: code })
 
     const seen = (await hall(await client.signIn('grade3'), 0)).find((o) => o.orderCode === code)
     expect(seen).toMatchObject({
@@ -98,6 +64,24 @@ describe('placing an order', () => {
     expect(seen!.orderPicture).toMatch(/\/images\/uploads\/[0-9a-f]{24}\.jpeg$/)
     // The publisher does not see its own order in the hall.
     expect((await hall(keys, 0)).some((o) => o.orderCode === code)).toBe(false)
+  })
+
+  it.each([
+    ['a district of a seeded city', '上海市-上海市-静安区', 0, 1000, true],
+    ['a district the table lacks, at its city centre', '上海市-上海市-新区', 1000, 3000, true],
+    ['another district of the same city', '上海市-上海市-松江区', 25_000, 35_000, false],
+    ['the publisher’s own city', '江苏省-南京市-鼓楼区', 250_000, 300_000, false],
+  ])('an order for %s is placed where it is delivered, not at the publishing shop', async (_label, area, nearest, farthest, near) => {
+    // Published from Nanjing; the grade-2 shop that looks sits in Shanghai's Jing'an district.
+    const reply = await order(await client.signIn('publisher'), { orderAreaInfo: area })
+    const code = String(reply.output.orderCode)
+    const viewer = await client.signIn('grade2')
+    const seen = (await hall(viewer, 0)).find((o) => o.orderCode === code)!
+    expect(seen.distance).toBeGreaterThanOrEqual(nearest)
+    expect(seen.distance).toBeLessThanOrEqual(farthest)
+    const within5km = await client.call(LIST, { ...viewer, status: 0, page: 1, rows: 100, distance: 5000 })
+    const listed = (within5km.output.valueList as { items: OrderRecord[] }).items.some((o) => o.orderCode === code)
+    expect(listed).toBe(near)
   })
 
   it("an appointed order reaches the chosen shop's appointed list in state 10, and no other", async () => {
@@ -117,32 +101,58 @@ describe('placing an order', () => {
     ['a wrong payment password', { paymentPassword: '000000' }, '支付密码错误'],
     ['an empty payment password', { paymentPassword: '' }, '支付密码错误'],
     ['a price of 9', { orderPrice: '9' }, '你好发布金额不可以小于10块'],
-    ['an empty price', { orderPrice: '' }, '你好发布金额不可以小于10块'],
-    ['a price that is not a number', { orderPrice: '十块' }, '你好发布金额不可以小于10块'],
+    ['a price of 9.99', { orderPrice: '9.99' }, '你好发布金额不可以小于10块'],
+    ['an empty price', { orderPrice: '' }, '请输入正确的金额'],
+    ['a price that is not a number', { orderPrice: '十块' }, '请输入正确的金额'],
+    ['a price with three decimals', { orderPrice: '10.005' }, '请输入正确的金额'],
+    ['a price in hexadecimal', { orderPrice: '0x10' }, '请输入正确的金额'],
+    ['a price in exponent notation', { orderPrice: '1e3' }, '请输入正确的金额'],
+    ['a millionth of a yuan', { orderPrice: '0.000001' }, '请输入正确的金额'],
+    ['a negative price', { orderPrice: '-20' }, '请输入正确的金额'],
     ['a price above the balance', { orderPrice: '3600.01' }, '请充值余额不够'],
     ['an open order without grade', { level: '' }, '请选择花店等级'],
     ['an appointed order without shop', { isAppoint: 1 }, '请选择指定的花店'],
     ['an appointed order to itself', { isAppoint: 1, shopId: 'own' }, '不能指定自己的花店'],
     ['a slot outside the eleven', { distributionTime: 12 }, '请选择配送时间段'],
+    ['no pieces', { orderNum: 0 }, '商品数量有误'],
+    ['a negative count', { orderNum: -1 }, '商品数量有误'],
+    ['a part of a piece', { orderNum: 1.5 }, '商品数量有误'],
+    ['a count no delivery carries', { orderNum: 10_000 }, '商品数量有误'],
+    ['a count that is no number', { orderNum: '一束' }, '商品数量有误'],
     ['no picture', { picture: '' }, '请填写选择花材图片'],
     ['a picture not uploaded here', { picture: 'https://elsewhere.example/x.jpg' }, '请填写选择花材图片'],
   ])('refuses %s and moves no money', async (_name, fields, msg) => {
     const keys = await client.signIn('publisher')
     const own = shopOf('publisher')
     const f: Record<string, unknown> = 'shopId' in fields && fields.shopId === 'own' ? { ...fields, shopId: own.shopId } : fields
-    const before = own.withdrawalBalanceMoney
+    const before = own.balanceCents
     const orders = client.state.orders.size
     const reply = await order(keys, f)
     expect(reply.output).toMatchObject({ flag: false, msg })
-    expect(own.withdrawalBalanceMoney).toBe(before)
+    expect(own.balanceCents).toBe(before)
     expect(client.state.orders.size).toBe(orders)
+  })
+
+  it('gives an order a code of its own after 10,000 orders, so a take by code takes that order', async () => {
+    const state = client.state
+    const namesake = [...state.orders.values()].find((o) => o.orderId === 30001 && o.orderState === 0)!
+    // Move the next id on to 40001, as ten thousand orders later.
+    while (state.nextId('order') < 40000);
+    const reply = await order(await client.signIn('publisher'), { orderPrice: '50' })
+    const code = String(reply.output.orderCode)
+    expect(code).not.toBe(namesake.orderCode)
+    expect([...state.orders.values()].filter((o) => o.orderCode === code).map((o) => o.orderId)).toEqual([40001])
+    const taker = await client.signIn('grade3')
+    expect((await client.call('/execute/order/slipd/receivedOrder', { ...taker, orderCode: code })).output.msg).toBe('接单成功')
+    expect(state.orders.get(40001)).toMatchObject({ orderState: 2, takerShopId: client.shopIdOf('grade3') })
+    expect(namesake).toMatchObject({ orderState: 0, takerShopId: null })
   })
 
   it('a price equal to the balance is placed and leaves nothing', async () => {
     const keys = await client.signIn('publisher')
     const reply = await order(keys, { orderPrice: '3600' })
     expect(reply.output.flag).toBe(true)
-    expect(shopOf('publisher').withdrawalBalanceMoney).toBe(0)
+    expect(shopOf('publisher').balanceCents).toBe(0)
     expect((await order(keys, { orderPrice: '10' })).output.msg).toBe('请充值余额不够')
   })
 

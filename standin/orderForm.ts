@@ -1,18 +1,23 @@
 // Publishing an order: the picture upload (multipart, answered with the picture's address as plain
 // text), the uploaded pictures served back, and the order itself with its money rules.
+import { endpointPath, OrderState } from '../src/common/contract'
 import { randomBytes } from 'node:crypto'
 import type { Hono } from 'hono'
 import { fail, numberOrNull, ok, text, type Endpoint } from './envelope'
 import { notifyAppointed } from './messages'
 import { verifyPassword } from './passwords'
-import { addMinutes, formatDate } from './time'
-import type { Grade, Order } from './models'
+import { addMinutes } from './time'
+import { orderCodeFor, type Grade, type Order } from './models'
+import { areaCentre } from './areas'
+import { shopPosition } from './geo'
+import { MIN_ORDER_PRICE, negate, parseCents } from './money'
 import type { StandinState } from './state'
 
 /** The delivery slots by `distributionTime`. */
 export const SLOTS = ['不限时段', '08-10点', '10-12点', '12-14点', '14-16点', '16-18点', '18-20点', '20-22点', '上午', '下午', '晚上']
 
-export const MIN_PRICE = 10
+/** More pieces than any one delivery carries is a typing slip. */
+export const MAX_PIECES = 9999
 /** Uploads above this are refused; the app tells the user the picture is too large. */
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
 /** How long an order stays open for taking. */
@@ -33,7 +38,7 @@ function pictureType(bytes: Uint8Array): string | null {
 
 /** The upload endpoint and the uploaded pictures under the image host; mounted before the shipped pictures. */
 export function mountOrderPictures(app: Hono, state: StandinState): void {
-  app.post('/execute/app/shop/uploadPicture', async (c) => {
+  app.post(endpointPath('qryUploadOrderImg'), async (c) => {
     const form = await c.req.parseBody().catch(() => null)
     if (!form) return c.text('bad request', 400)
     const session = state.findSession(text(form.loginToken), text(form.accountCode))
@@ -74,7 +79,7 @@ function uploadedPath(address: string, state: StandinState): string | null {
 
 export const orderFormEndpoints: Endpoint[] = [
   {
-    path: '/order/slipd/place/order',
+    key: 'qryOrder',
     access: 'required',
     handle: ({ state, session, params, now }) => {
       const shop = state.shopOf(session)
@@ -83,9 +88,10 @@ export const orderFormEndpoints: Endpoint[] = [
       if (!shop.paymentPassword) return fail('你还没有设置支付密码的！')
       if (!verifyPassword(text(params.paymentPassword), shop.paymentPassword)) return fail('支付密码错误')
 
-      const price = numberOrNull(params.orderPrice)
-      if (price === null || price < MIN_PRICE) return fail('你好发布金额不可以小于10块')
-      if (price > shop.withdrawalBalanceMoney) return fail('请充值余额不够')
+      const price = parseCents(params.orderPrice)
+      if (price === null) return fail('请输入正确的金额')
+      if (price < MIN_ORDER_PRICE) return fail('你好发布金额不可以小于10块')
+      if (price > shop.balanceCents) return fail('请充值余额不够')
 
       const appointed = numberOrNull(params.isAppoint) === 1
       let appointedShopId: number | null = null
@@ -115,7 +121,7 @@ export const orderFormEndpoints: Endpoint[] = [
       const slot = SLOTS[(numberOrNull(params.distributionTime) ?? 0) - 1]
       if (!slot) return fail('请选择配送时间段')
       const count = numberOrNull(params.orderNum)
-      if (count === null || count < 0 || !Number.isInteger(count)) return fail('商品数量有误')
+      if (count === null || !Number.isInteger(count) || count < 1 || count > MAX_PIECES) return fail('商品数量有误')
 
       const pictures = text(params.picture)
         .split(',')
@@ -125,23 +131,25 @@ export const orderFormEndpoints: Endpoint[] = [
       if (!pictures.length || pictures.some((p) => p === null)) return fail('请填写选择花材图片')
 
       const orderId = state.nextId('order')
-      const orderCode = `ZY${formatDate(now).replaceAll('-', '')}${String(orderId).slice(-4)}`
-      if (!state.moveMoney(shop, 'escrow', -price, orderCode)) return fail('请充值余额不够')
-      const [lng, lat] = (shop.coordinate ?? '').split(',').map(Number)
+      const orderCode = orderCodeFor(orderId, now)
+      const area = text(params.orderAreaInfo)
+      // Where the flowers go decides which takers are near, wherever the publishing shop is.
+      const place = areaCentre(area) ?? shopPosition(shop) ?? { lng: 0, lat: 0 }
+      if (!state.moveMoney(shop, 'escrow', negate(price), orderCode)) return fail('请充值余额不够')
       const order: Order = {
         orderId,
         orderCode,
-        orderState: appointed ? 10 : 0,
+        orderState: appointed ? OrderState.appointed : OrderState.open,
         orderRelease: 1,
         orderMaterial: text(params.material),
         orderNum: count,
-        orderPrice: price,
+        priceCents: price,
         level,
         orderAddress: text(params.address),
-        orderAreaInfo: text(params.orderAreaInfo),
+        orderAreaInfo: area,
         distance: 800,
-        lng: Number.isFinite(lng) ? lng! : 0,
-        lat: Number.isFinite(lat) ? lat! : 0,
+        lng: place.lng,
+        lat: place.lat,
         pictures: pictures as string[],
         orderSendTimer: text(params.sendTime),
         songdate: slot,

@@ -1,10 +1,12 @@
 // Orders as takers see them: the hall lists, the take and the price raise.
-import { fail, numberOrNull, ok, pageOf, sessionExpired, text, type CallContext, type Endpoint, type ServiceResult } from './envelope'
+import { OrderListStatus, OrderState, type OrderStateCode } from '../src/common/contract'
+import { fail, numberOrNull, ok, pageOf, sessionExpired, text, type CallContext, type Endpoint } from './envelope'
 import { distanceMetres, shopPosition, type Position } from './geo'
 import { imageUrl } from './images'
+import { MIN_ORDER_PRICE, parseCents, toYuan } from './money'
 import { notifyStateChange } from './messages'
 import { formatDateTime } from './time'
-import type { Order, OrderState, Shop } from './models'
+import type { Order, Shop } from './models'
 import type { StandinState } from './state'
 
 export interface RecordView {
@@ -34,9 +36,9 @@ export function orderRecord(order: Order, { state, origin, now, viewer }: Record
     orderRelease: order.orderRelease,
     orderMaterial: order.orderMaterial,
     orderNum: order.orderNum,
-    orderPrice: order.orderPrice,
+    orderPrice: toYuan(order.priceCents),
     // A taker sees the higher price it asked for itself.
-    ...(ownRaise ? { hopePrice: ownRaise.hopePrice } : {}),
+    ...(ownRaise ? { hopePrice: toYuan(ownRaise.hopeCents) } : {}),
     ...(order.level === null ? {} : { level: order.level }),
     orderAddress: order.orderAddress,
     orderAreaInfo: order.orderAreaInfo,
@@ -56,10 +58,10 @@ export function orderRecord(order: Order, { state, origin, now, viewer }: Record
     orderSendMobile: order.orderSendMobile,
     orderCardDescription: order.orderCardDescription,
     orderRemark: order.orderRemark,
-    requestShops: order.requestShops.map(({ qmvOrderShopId, shopName, hopePrice }) => ({
+    requestShops: order.requestShops.map(({ qmvOrderShopId, shopName, hopeCents }) => ({
       qmvOrderShopId,
       shopName,
-      hopePrice,
+      hopePrice: toYuan(hopeCents),
     })),
     ...(taker ? { shop: { shopId: taker.shopId, shopName: taker.shopName, shopPhone: taker.shopPhone || taker.phone } } : {}),
   }
@@ -67,8 +69,13 @@ export function orderRecord(order: Order, { state, origin, now, viewer }: Record
 
 export type OrderRecord = ReturnType<typeof orderRecord>
 
-const OPEN_STATES: readonly OrderState[] = [0, 1]
-const TAKEN_STATES: readonly OrderState[] = [2, 5, 8, 9]
+const OPEN_STATES: readonly OrderStateCode[] = [OrderState.open, OrderState.raiseRequested]
+const TAKEN_STATES: readonly OrderStateCode[] = [
+  OrderState.taken,
+  OrderState.inDelivery,
+  OrderState.awaitingConfirmation,
+  OrderState.completed,
+]
 
 const byNewest = (a: Order, b: Order) => b.createdAt.getTime() - a.createdAt.getTime()
 const byLatestTake = (a: Order, b: Order) => (b.takenAt?.getTime() ?? 0) - (a.takenAt?.getTime() ?? 0)
@@ -87,26 +94,38 @@ const takenBy = (o: Order, shop: Shop | null) => shop !== null && o.takerShopId 
 // grade (the app checks the grade on take) and includes open orders whose
 // deadline has passed, which the hall shows as expired.
 const LISTS: Record<number, ListRule> = {
-  0: {
+  [OrderListStatus.hallNewest]: {
     anonymous: true,
     matches: (o, shop) =>
       published(o) && OPEN_STATES.includes(o.orderState) && o.appointedShopId === null && o.publisherShopId !== shop?.shopId,
     order: byNewest,
   },
-  2: {
+  [OrderListStatus.hallRaised]: {
     anonymous: false,
     matches: (o, shop) => published(o) && OPEN_STATES.includes(o.orderState) && o.requestShops.some((r) => r.shopId === shop?.shopId),
     order: byNewest,
   },
-  3: {
+  [OrderListStatus.hallAppointed]: {
     anonymous: false,
-    matches: (o, shop) => published(o) && o.orderState === 10 && shop !== null && o.appointedShopId === shop.shopId,
+    matches: (o, shop) => published(o) && o.orderState === OrderState.appointed && shop !== null && o.appointedShopId === shop.shopId,
     order: byNewest,
   },
-  4: { anonymous: false, matches: takenBy, order: byLatestTake },
-  5: { anonymous: false, matches: (o, shop) => takenBy(o, shop) && o.orderState === 2, order: byLatestTake },
-  6: { anonymous: false, matches: (o, shop) => takenBy(o, shop) && o.orderState === 5, order: byLatestTake },
-  7: { anonymous: false, matches: (o, shop) => takenBy(o, shop) && o.orderState === 9, order: byLatestTake },
+  [OrderListStatus.takenAll]: { anonymous: false, matches: takenBy, order: byLatestTake },
+  [OrderListStatus.takenAwaitingShipment]: {
+    anonymous: false,
+    matches: (o, shop) => takenBy(o, shop) && o.orderState === OrderState.taken,
+    order: byLatestTake,
+  },
+  [OrderListStatus.takenInDelivery]: {
+    anonymous: false,
+    matches: (o, shop) => takenBy(o, shop) && o.orderState === OrderState.inDelivery,
+    order: byLatestTake,
+  },
+  [OrderListStatus.takenCompleted]: {
+    anonymous: false,
+    matches: (o, shop) => takenBy(o, shop) && o.orderState === OrderState.completed,
+    order: byLatestTake,
+  },
 }
 
 type TakerCheck = { shop: Shop; order: Order; refusal?: undefined } | { refusal: string }
@@ -120,9 +139,9 @@ function checkTaker({ state, session, params, now }: CallContext): TakerCheck {
   if (shop.isDataComplete === -1) return refuse('亲！请完善信息在来接单')
   if (!order || !published(order)) return refuse('订单不存在')
   if (order.publisherShopId === shop.shopId) return refuse('不能接自己发布的订单')
-  if (order.orderState === 10 && order.appointedShopId !== shop.shopId) return refuse('该订单已指定其他花店')
+  if (order.orderState === OrderState.appointed && order.appointedShopId !== shop.shopId) return refuse('该订单已指定其他花店')
   if (TAKEN_STATES.includes(order.orderState)) return refuse('订单已被接走')
-  if (![...OPEN_STATES, 10].includes(order.orderState)) return refuse('订单已失效')
+  if (![...OPEN_STATES, OrderState.appointed].includes(order.orderState)) return refuse('订单已失效')
   if (now.getTime() > order.deadline.getTime()) return refuse('订单已过期')
   if (order.level !== null && shop.level < order.level) return refuse('不好意思，你的花店等级不够')
   return { shop, order }
@@ -130,10 +149,10 @@ function checkTaker({ state, session, params, now }: CallContext): TakerCheck {
 
 export const orderEndpoints: Endpoint[] = [
   {
-    path: '/order/slipd/businessOrderList',
+    key: 'qrybusinessOrderList',
     access: 'optional',
-    handle: ({ state, session, params, origin, now }): ServiceResult => {
-      const status = numberOrNull(params.status) ?? 0
+    handle: ({ state, session, params, origin, now }) => {
+      const status = numberOrNull(params.status) ?? OrderListStatus.hallNewest
       const rule = LISTS[status]
       if (!rule) return fail('订单状态有误')
       if (!session && !rule.anonymous) return sessionExpired()
@@ -154,13 +173,13 @@ export const orderEndpoints: Endpoint[] = [
     },
   },
   {
-    path: '/order/slipd/receivedOrder',
+    key: 'qryReceivedOrder',
     access: 'required',
     handle: (ctx) => {
       const check = checkTaker(ctx)
       if (check.refusal !== undefined) return fail(check.refusal)
       const { order, shop } = check
-      order.orderState = 2
+      order.orderState = OrderState.taken
       order.takerShopId = shop.shopId
       order.takenAt = ctx.now
       notifyStateChange(ctx.state, order, `已被${shop.shopName}接单`)
@@ -168,27 +187,29 @@ export const orderEndpoints: Endpoint[] = [
     },
   },
   {
-    path: '/order/slipd/askingPricerise',
+    key: 'qryAskingPricerise',
     access: 'required',
     handle: (ctx) => {
       const check = checkTaker(ctx)
       if (check.refusal !== undefined) return fail(check.refusal)
       const { order, shop } = check
-      if (order.orderState === 10) return fail('指定订单不能请求涨价')
-      const hopePrice = numberOrNull(ctx.params.hopePrice)
-      if (hopePrice === null || hopePrice <= 0) return fail('请输入正确的金额')
+      if (order.orderState === OrderState.appointed) return fail('指定订单不能请求涨价')
+      const hopeCents = parseCents(ctx.params.hopePrice)
+      if (hopeCents === null || hopeCents <= 0) return fail('请输入正确的金额')
+      // The asked price becomes the order's price once the publisher chooses it.
+      if (hopeCents < MIN_ORDER_PRICE) return fail('报价金额不可以小于10块')
       const own = order.requestShops.find((r) => r.shopId === shop.shopId)
       // Asking again replaces the shop's earlier price instead of queueing a second request.
-      if (own) own.hopePrice = hopePrice
+      if (own) own.hopeCents = hopeCents
       else
         order.requestShops.push({
           qmvOrderShopId: ctx.state.nextId('priceRaise'),
           shopId: shop.shopId,
           shopName: shop.shopName,
-          hopePrice,
+          hopeCents,
         })
-      if (order.orderState === 0) {
-        order.orderState = 1
+      if (order.orderState === OrderState.open) {
+        order.orderState = OrderState.raiseRequested
         notifyStateChange(ctx.state, order, `收到${shop.shopName}的涨价请求`)
       }
       return ok('报价成功')

@@ -120,7 +120,7 @@ const pictureUrl = (path: string, origin: string) => (/^https?:\/\//.test(path) 
 
 /** `updateShop` over the profile updates alone; a service that has other update groups lists these among them. */
 export const profileUpdateEndpoint: Endpoint = {
-  path: '/app/shop/updateShop',
+  key: 'updateShop',
   access: 'required',
   handle: (ctx) => {
     const shop = ownShop(ctx)
@@ -133,7 +133,7 @@ export const profileUpdateEndpoint: Endpoint = {
 
 export const profileEndpoints: Endpoint[] = [
   {
-    path: '/app/shop/getShopPictureList',
+    key: 'qryShopPic',
     access: 'required',
     handle: (ctx) => {
       const shop = ownShop(ctx)
@@ -144,7 +144,7 @@ export const profileEndpoints: Endpoint[] = [
     },
   },
   {
-    path: '/app/shop/deleteShopPicture',
+    key: 'delShopPic',
     access: 'required',
     handle: (ctx) => {
       const shop = ownShop(ctx)
@@ -158,8 +158,7 @@ export const profileEndpoints: Endpoint[] = [
     },
   },
   {
-    path: '/app/shop/addShopPicture',
-    base: 'gateway',
+    key: 'addShopPic',
     access: 'required',
     handle: (ctx) => {
       const shop = ownShop(ctx)

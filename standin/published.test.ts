@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { yuanToCents, type Cents } from './money'
 import type { Order } from './models'
 import type { OrderRecord } from './orders'
 import { amountOf } from './published'
@@ -27,7 +28,7 @@ async function list(keys: Keys, filter: Record<string, unknown>, page = 1): Prom
 }
 
 const shopOf = (key: SeedKey) => client.state.shops.get(client.shopIdOf(key)!)!
-const balanceOf = (key: SeedKey) => shopOf(key).withdrawalBalanceMoney
+const balanceOf = (key: SeedKey) => shopOf(key).balanceCents
 const ownBy = (key: SeedKey) => (o: Order) => o.publisherShopId === client.shopIdOf(key)
 
 describe('the publisher’s order list', () => {
@@ -107,8 +108,8 @@ describe('publishing an unpublished order', () => {
     const keys = await client.signIn('grade2')
     const reply = await client.call(UPDATE, { ...keys, orderId: order.orderId, paymentPassword: SEED_PAYMENT_PASSWORD, orderRelease: 1 })
     expect(reply.output).toEqual({ flag: true, msg: '发布成功' })
-    expect(balanceOf('grade2')).toBe(before - order.orderPrice)
-    expect(client.state.trades.at(-1)).toMatchObject({ kind: 'escrow', amount: -order.orderPrice, orderCode: order.orderCode })
+    expect(balanceOf('grade2')).toBe(before - order.priceCents)
+    expect(client.state.trades.at(-1)).toMatchObject({ kind: 'escrow', amountCents: -order.priceCents, orderCode: order.orderCode })
     expect((await list(keys, { orderRelease: -1 })).items).toEqual([])
     expect((await list(keys, { state: 0 })).items.map((o) => [o.orderId, o.orderRelease])).toContainEqual([order.orderId, 1])
     // Other shops now find it in the hall.
@@ -145,7 +146,7 @@ describe('publishing an unpublished order', () => {
       (o) => ({ orderId: o.orderId, paymentPassword: SEED_PAYMENT_PASSWORD }),
       '余额不足，请先充值',
       (o) => {
-        shopOf('grade2').withdrawalBalanceMoney = o.orderPrice - 0.01
+        shopOf('grade2').balanceCents = (o.priceCents - 1) as Cents
       },
     ],
     [
@@ -161,11 +162,11 @@ describe('publishing an unpublished order', () => {
     const order = unpublished()
     arrange(order)
     const before = structuredClone(order)
-    const balances = [...client.state.shops.values()].map((s) => s.withdrawalBalanceMoney)
+    const balances = [...client.state.shops.values()].map((s) => s.balanceCents)
     const keys = await client.signIn(key)
     expect((await client.call(UPDATE, { ...keys, ...payload(order), orderRelease: 1 })).output).toEqual({ flag: false, msg })
     expect(client.state.orders.get(order.orderId)).toEqual(before)
-    expect([...client.state.shops.values()].map((s) => s.withdrawalBalanceMoney)).toEqual(balances)
+    expect([...client.state.shops.values()].map((s) => s.balanceCents)).toEqual(balances)
     expect(client.state.trades).toEqual([])
   })
 
@@ -191,17 +192,17 @@ describe('adding money to an order', () => {
   const openOwn = () => client.order('grade2 open', (o) => ownBy('grade2')(o) && o.orderRelease === 1 && o.orderState === 0)
 
   it.each([
-    ['a whole amount', '20', 20],
-    ['an amount with cents', 12.5, 12.5],
+    ['a whole amount', '20', 2000],
+    ['an amount with cents', 12.5, 1250],
   ])('adds %s to the price and takes it from the balance', async (_label, typed, added) => {
     const order = openOwn()
-    const [price, balance] = [order.orderPrice, balanceOf('grade2')]
+    const [price, balance] = [order.priceCents, balanceOf('grade2')]
     const keys = await client.signIn('grade2')
     const reply = await client.call(ADD, { ...keys, orderId: order.orderId, orderPrice: typed, paymentPassword: SEED_PAYMENT_PASSWORD })
     expect(reply.output).toEqual({ flag: true, msg: '追加金额成功' })
-    expect(order.orderPrice).toBe(price + added)
+    expect(order.priceCents).toBe(price + added)
     expect(balanceOf('grade2')).toBe(balance - added)
-    expect(client.state.trades).toMatchObject([{ kind: 'addMoney', amount: -added, orderCode: order.orderCode }])
+    expect(client.state.trades).toMatchObject([{ kind: 'addMoney', amountCents: -added, orderCode: order.orderCode }])
   })
 
   it.each<[string, Record<string, unknown>, string, (o: Order) => void]>([
@@ -211,7 +212,7 @@ describe('adding money to an order', () => {
     ['an amount that is no number', { orderPrice: '十' }, '请输入正确的金额', () => {}],
     ['a wrong password', { paymentPassword: '111111' }, '支付密码错误', () => {}],
     ['a password never typed (0)', { paymentPassword: 0 }, '支付密码错误', () => {}],
-    ['more than the balance', { orderPrice: 100 }, '余额不足，请先充值', () => void (shopOf('grade2').withdrawalBalanceMoney = 99.99)],
+    ['more than the balance', { orderPrice: 100 }, '余额不足，请先充值', () => void (shopOf('grade2').balanceCents = yuanToCents(99.99))],
     ['an order already taken', {}, '订单已被接走或已失效', (o) => void (o.orderState = 2)],
     ['an unpublished order', {}, '订单已被接走或已失效', (o) => void (o.orderRelease = -1)],
   ])('refuses %s and moves no money', async (_label, payload, msg, arrange) => {
@@ -246,17 +247,17 @@ describe('choosing a shop that asked for more', () => {
   it('the chosen shop takes the order at its price; the escrow grows by the difference', async () => {
     const order = asked()
     const request = order.requestShops.find((r) => r.shopName === '一束光花艺')!
-    const [price, balance] = [order.orderPrice, balanceOf('grade3')]
+    const [price, balance] = [order.priceCents, balanceOf('grade3')]
     const keys = await client.signIn('grade3')
     expect((await client.call(SELECT, { ...keys, qmvOrderShopId: request.qmvOrderShopId })).output).toEqual({ flag: true, msg: '选择成功' })
-    expect([order.orderState, order.orderPrice, order.takerShopId]).toEqual([2, request.hopePrice, client.shopIdOf('publisher')])
-    expect(balanceOf('grade3')).toBe(balance - (request.hopePrice - price))
+    expect([order.orderState, order.priceCents, order.takerShopId]).toEqual([2, request.hopeCents, client.shopIdOf('publisher')])
+    expect(balanceOf('grade3')).toBe(balance - (request.hopeCents - price))
 
     const taker = await client.signIn('publisher')
     const awaiting = await client.call(TAKER_LIST, { ...taker, status: 5, page: 1, rows: 10 })
     expect((awaiting.output.valueList as ListPage).items.map((o) => [o.orderId, o.orderPrice])).toContainEqual([
       order.orderId,
-      request.hopePrice,
+      request.hopeCents / 100,
     ])
     // Choosing again after the order was taken is refused.
     const again = await client.call(SELECT, { ...keys, qmvOrderShopId: order.requestShops[0]!.qmvOrderShopId })
@@ -267,12 +268,12 @@ describe('choosing a shop that asked for more', () => {
   it('a price below the current one gives the difference back', async () => {
     const order = asked()
     const request = order.requestShops[0]!
-    request.hopePrice = order.orderPrice - 18
+    request.hopeCents = (order.priceCents - 1800) as Cents
     const balance = balanceOf('grade3')
     const keys = await client.signIn('grade3')
     await client.call(SELECT, { ...keys, qmvOrderShopId: request.qmvOrderShopId })
-    expect(balanceOf('grade3')).toBe(balance + 18)
-    expect(client.state.trades).toMatchObject([{ kind: 'refund', amount: 18 }])
+    expect(balanceOf('grade3')).toBe(balance + 1800)
+    expect(client.state.trades).toMatchObject([{ kind: 'refund', amountCents: 1800 }])
   })
 
   it.each<[string, SeedKey, (o: Order) => unknown, string, (o: Order) => void]>([
@@ -291,7 +292,7 @@ describe('choosing a shop that asked for more', () => {
       'grade3',
       (o) => o.requestShops[0]!.qmvOrderShopId,
       '余额不足，请先充值',
-      () => void (shopOf('grade3').withdrawalBalanceMoney = 1),
+      () => void (shopOf('grade3').balanceCents = 100 as Cents),
     ],
   ])('refuses %s and changes nothing', async (_label, key, id, msg, arrange) => {
     const order = asked()
@@ -306,12 +307,17 @@ describe('choosing a shop that asked for more', () => {
 
 describe('amounts as typed', () => {
   it.each<[unknown, number | null]>([
-    ['10', 10],
-    [0.1, 0.1],
-    ['19.99', 19.99],
+    ['10', 1000],
+    [0.1, 10],
+    ['19.99', 1999],
+    ['0.29', 29],
+    ['1.005', null],
     [0, null],
     ['', null],
     ['1e-3', null],
+    ['1e3', null],
+    ['0x10', null],
+    ['0.000001', null],
     ['abc', null],
     [-1, null],
   ])('%j reads as %j', (typed, amount) => {

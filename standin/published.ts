@@ -1,21 +1,22 @@
 // Orders as their publisher sees them: the list of own orders, publishing an unpublished one, adding money
 // and choosing one of the shops that asked for a higher price. Money moves only through the ledger.
+import { OrderState, type OrderStateCode } from '../src/common/contract'
 import { fail, numberOrNull, ok, pageOf, text, type CallContext, type Endpoint, type ServiceResult } from './envelope'
 import { notifyAppointed } from './messages'
+import { minus, negate, parseCents, plus, type Cents } from './money'
 import { verifyPassword } from './passwords'
 import { orderRecord, type RecordView } from './orders'
-import type { Order, OrderState, Shop } from './models'
+import type { Order, Shop } from './models'
 
 /** States in which the publisher may still add money: nobody has taken the order yet. */
-const ADD_MONEY_STATES: readonly OrderState[] = [0, 1, 10]
+const ADD_MONEY_STATES: readonly OrderStateCode[] = [OrderState.open, OrderState.raiseRequested, OrderState.appointed]
 
 const byNewest = (a: Order, b: Order) => b.createdAt.getTime() - a.createdAt.getTime()
 
 /** A money amount as typed: a positive number of yuan with at most two decimals, or null. */
-export function amountOf(value: unknown): number | null {
-  const n = numberOrNull(value)
-  if (n === null || n <= 0 || Math.round(n * 100) !== Number((n * 100).toFixed(6))) return null
-  return n
+export function amountOf(value: unknown): Cents | null {
+  const cents = parseCents(value)
+  return cents !== null && cents > 0 ? cents : null
 }
 
 type OwnOrder = { shop: Shop; order: Order; refusal?: undefined } | { refusal: string }
@@ -49,19 +50,19 @@ export function publishOrder(ctx: CallContext): ServiceResult {
   if (own.refusal !== undefined) return fail(own.refusal)
   const { shop, order } = own
   if (order.orderRelease === 1) return fail('订单已发布')
-  if (order.orderState !== 0) return fail('订单已失效')
+  if (order.orderState !== OrderState.open) return fail('订单已失效')
   const refusal = paymentRefusal(shop, ctx.params.paymentPassword)
   if (refusal) return fail(refusal)
-  if (!ctx.state.moveMoney(shop, 'escrow', -order.orderPrice, order.orderCode)) return fail('余额不足，请先充值')
+  if (!ctx.state.moveMoney(shop, 'escrow', negate(order.priceCents), order.orderCode)) return fail('余额不足，请先充值')
   order.orderRelease = 1
-  order.orderState = order.appointedShopId === null ? 0 : 10
+  order.orderState = order.appointedShopId === null ? OrderState.open : OrderState.appointed
   notifyAppointed(ctx.state, order)
   return ok('发布成功')
 }
 
 export const publishedEndpoints: Endpoint[] = [
   {
-    path: '/order/slipd/orderList',
+    key: 'qryOrderList',
     access: 'required',
     handle: (ctx) => {
       const { state, session, params, origin, now } = ctx
@@ -77,13 +78,13 @@ export const publishedEndpoints: Endpoint[] = [
   },
   {
     // The other actions of this address (cancel, completion) belong to the order-state module.
-    path: '/order/slipd/updateOrderState',
+    key: 'qryUpdateOrderState',
     access: 'required',
     when: (params) => numberOrNull(params.orderRelease) === 1,
     handle: publishOrder,
   },
   {
-    path: '/order/slipd/order/price/up',
+    key: 'qryAddMoney',
     access: 'required',
     handle: (ctx) => {
       const own = ownOrder(ctx)
@@ -94,13 +95,13 @@ export const publishedEndpoints: Endpoint[] = [
       if (amount === null) return fail('请输入正确的金额')
       const refusal = paymentRefusal(shop, ctx.params.paymentPassword)
       if (refusal) return fail(refusal)
-      if (!ctx.state.moveMoney(shop, 'addMoney', -amount, order.orderCode)) return fail('余额不足，请先充值')
-      order.orderPrice = Math.round((order.orderPrice + amount) * 100) / 100
+      if (!ctx.state.moveMoney(shop, 'addMoney', negate(amount), order.orderCode)) return fail('余额不足，请先充值')
+      order.priceCents = plus(order.priceCents, amount)
       return ok('追加金额成功')
     },
   },
   {
-    path: '/order/slipd/selection',
+    key: 'qrySelectionShop',
     access: 'required',
     handle: ({ state, session, params, now }) => {
       const shop = state.shopOf(session)
@@ -112,16 +113,16 @@ export const publishedEndpoints: Endpoint[] = [
       )
       const request = order?.requestShops.find((r) => r.qmvOrderShopId === id)
       if (!order || !request) return fail('报价不存在')
-      if (order.orderState !== 1) return fail('订单已被接走或已失效')
+      if (order.orderState !== OrderState.raiseRequested) return fail('订单已被接走或已失效')
       const taker = state.shops.get(request.shopId)
       if (!taker) return fail('该花店不存在')
       // The asked price is the new total: the escrow grows (or shrinks) to it.
-      const difference = Math.round((request.hopePrice - order.orderPrice) * 100) / 100
-      if (difference !== 0 && !state.moveMoney(shop, difference > 0 ? 'escrow' : 'refund', -difference, order.orderCode)) {
+      const difference = minus(request.hopeCents, order.priceCents)
+      if (difference !== 0 && !state.moveMoney(shop, difference > 0 ? 'escrow' : 'refund', negate(difference), order.orderCode)) {
         return fail('余额不足，请先充值')
       }
-      order.orderPrice = request.hopePrice
-      order.orderState = 2
+      order.priceCents = request.hopeCents
+      order.orderState = OrderState.taken
       order.takerShopId = taker.shopId
       order.takenAt = now
       return ok('选择成功')

@@ -1,8 +1,9 @@
 // Seeded accounts, shops and orders. Times are relative to the moment the
 // seed is built, so countdowns and expiry look the same on every start.
+import { yuanToCents, ZERO } from './money'
 import { hashPassword } from './passwords'
 import { addMinutes, formatDate } from './time'
-import type { Account, Grade, Order, OrderState, PriceRaise, Shop, ShopPicture } from './models'
+import { orderCodeFor, type Account, type Grade, type Order, type OrderState, type PriceRaise, type Shop, type ShopPicture } from './models'
 
 export const SEED_PASSWORD = '123456'
 export const SEED_PAYMENT_PASSWORD = '123456'
@@ -287,8 +288,8 @@ export function buildSeed(start: Date): SeedData {
         isDataComplete: s.complete ? 1 : -1,
         isAuthenticationComplete: s.complete ? 1 : -1,
         paymentPassword: s.noPaymentPassword ? null : hashPassword(SEED_PAYMENT_PASSWORD),
-        withdrawalBalanceMoney: s.balance,
-        noWithdrawalBalanceMoney: s.frozen,
+        balanceCents: yuanToCents(s.balance),
+        frozenCents: yuanToCents(s.frozen),
         score: s.score,
         headPortrait: s.head,
         address: s.address,
@@ -326,8 +327,8 @@ export function buildSeed(start: Date): SeedData {
       isDataComplete: 1,
       isAuthenticationComplete: i % 3 === 2 ? -1 : 1,
       paymentPassword: null,
-      withdrawalBalanceMoney: 0,
-      noWithdrawalBalanceMoney: 0,
+      balanceCents: ZERO,
+      frozenCents: ZERO,
       score,
       headPortrait: i % 2 === 0 ? PICTURE_ASSETS[i % PICTURE_ASSETS.length]! : null,
       address,
@@ -358,13 +359,14 @@ export function buildSeed(start: Date): SeedData {
   const sid = (key: SeedKey) => shopIdOf.get(key)!
   const orders: Order[] = []
   let priceRaiseId = 5001
-  const dayCode = formatDate(start).replaceAll('-', '')
 
   type OrderSeed = Partial<Order> &
-    Pick<Order, 'orderAddress' | 'orderAreaInfo' | 'orderMaterial' | 'orderPrice' | 'publisherShopId'> & {
+    Pick<Order, 'orderAddress' | 'orderAreaInfo' | 'orderMaterial' | 'publisherShopId'> & {
       minutesLeft: number
+      /** In yuan, as a shop types it. */
+      orderPrice: number
     }
-  const addOrder = ({ minutesLeft, ...fields }: OrderSeed) => {
+  const addOrder = ({ minutesLeft, orderPrice, ...fields }: OrderSeed) => {
     const i = orders.length
     const orderId = 30001 + i
     const deadline = addMinutes(start, minutesLeft)
@@ -372,7 +374,7 @@ export function buildSeed(start: Date): SeedData {
     const [lng, lat] = positionAt(distance, i)
     orders.push({
       orderId,
-      orderCode: `ZY${dayCode}${String(orderId).slice(-4)}`,
+      orderCode: orderCodeFor(orderId, start),
       orderState: 0,
       orderRelease: 1,
       orderNum: 1,
@@ -396,6 +398,7 @@ export function buildSeed(start: Date): SeedData {
       appointedShopId: null,
       takerShopId: null,
       takenAt: null,
+      priceCents: yuanToCents(orderPrice),
       ...fields,
     })
   }
@@ -418,7 +421,7 @@ export function buildSeed(start: Date): SeedData {
     qmvOrderShopId: priceRaiseId++,
     shopId: sid(key),
     shopName: shopName(sid(key)),
-    hopePrice,
+    hopeCents: yuanToCents(hopePrice),
   })
   const taken = (key: SeedKey, minutesAgo: number) => ({
     takerShopId: sid(key),

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { yuanToCents } from './money'
 import type { Order, OrderState, Shop } from './models'
 import { seededAccount, SEEDED_ACCOUNTS, SEED_PASSWORD, SEED_PAYMENT_PASSWORD } from './seed'
 import { myData, PROOF_MINUTES } from './settings'
@@ -68,9 +69,16 @@ describe('personal-tab figures', () => {
     const order = (fields: Partial<Order>): Order =>
       ({ orderRelease: 1, orderState: 0, requestShops: [], appointedShopId: null, takerShopId: null, takenAt: null, ...fields }) as Order
     const taken = (orderState: OrderState, price: number, daysAgo: number) =>
-      order({ orderState, orderPrice: price, takerShopId: 1, publisherShopId: 2, takenAt: at(daysAgo), createdAt: at(daysAgo + 1) })
+      order({
+        orderState,
+        priceCents: yuanToCents(price),
+        takerShopId: 1,
+        publisherShopId: 2,
+        takenAt: at(daysAgo),
+        createdAt: at(daysAgo + 1),
+      })
     const placed = (orderState: OrderState, price: number, daysAgo: number, orderRelease: 1 | -1 = 1) =>
-      order({ orderState, orderPrice: price, publisherShopId: 1, orderRelease, createdAt: at(daysAgo) })
+      order({ orderState, priceCents: yuanToCents(price), publisherShopId: 1, orderRelease, createdAt: at(daysAgo) })
 
     it('sums taken orders by the day they were taken, leaving out untaken states', () => {
       const data = myData([taken(2, 10.1, 0), taken(9, 20.2, 3), taken(5, 30, 45), taken(7, 999, 0)], shop, now)

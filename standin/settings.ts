@@ -1,8 +1,10 @@
 // The personal tab's figures, the two passwords and the payout account.
+import { OrderState, type OrderStateCode } from '../src/common/contract'
 import { fail, ok, text, type CallContext, type Endpoint, type Payload, type ServiceResult } from './envelope'
 import { hashPassword, verifyPassword } from './passwords'
 import { passwordProblem } from './accounts'
-import type { Order, OrderState, Session, Shop } from './models'
+import { sumCents, toYuan } from './money'
+import type { Order, Session, Shop } from './models'
 import { formatDate } from './time'
 import { sincerityPlanUpdate } from './apply'
 
@@ -27,14 +29,14 @@ function takeProof(session: Session, kind: ProofKind, now: Date): boolean {
 const SIX_DIGITS = /^\d{6}$/
 const LETTERS_AND_DIGITS = /^[A-Za-z0-9]+$/
 
-const TAKEN: readonly OrderState[] = [2, 5, 8, 9]
+const TAKEN: readonly OrderStateCode[] = [OrderState.taken, OrderState.inDelivery, OrderState.awaitingConfirmation, OrderState.completed]
 /** Published orders whose price the publisher spent: not cancelled, not refunded, not expired untaken. */
-const SPENT_EXCLUDED: readonly OrderState[] = [3, 4, 7]
+const SPENT_EXCLUDED: readonly OrderStateCode[] = [OrderState.expired, OrderState.refunded, OrderState.cancelled]
 
 const DAY = 86_400_000
 const sameDay = (a: Date | null, b: Date) => !!a && formatDate(a) === formatDate(b)
 const within30Days = (a: Date | null, now: Date) => !!a && now.getTime() - a.getTime() < 30 * DAY
-const sum = (orders: Order[]) => Math.round(orders.reduce((total, o) => total + Math.round(o.orderPrice * 100), 0)) / 100
+const sum = (orders: Order[]) => toYuan(sumCents(orders.map((o) => o.priceCents)))
 const count = (orders: readonly Order[], match: (o: Order) => boolean) => orders.filter(match).length
 
 /** The counters follow the rules of the lists they open, so a counter and its list agree. */
@@ -42,7 +44,7 @@ export function myData(orders: readonly Order[], shop: Shop, now: Date) {
   const mine = orders.filter((o) => o.takerShopId === shop.shopId && TAKEN.includes(o.orderState))
   const published = orders.filter((o) => o.publisherShopId === shop.shopId)
   const spent = published.filter((o) => o.orderRelease === 1 && !SPENT_EXCLUDED.includes(o.orderState))
-  const openStates: readonly OrderState[] = [0, 1]
+  const openStates: readonly OrderStateCode[] = [OrderState.open, OrderState.raiseRequested]
   return {
     pickUpOrderInfo: {
       pickUpOrderPrice: {
@@ -51,10 +53,10 @@ export function myData(orders: readonly Order[], shop: Shop, now: Date) {
         totalShopPrice: sum(mine),
       },
       todayOderCount: count(mine, (o) => sameDay(o.takenAt, now)),
-      pendingNum: count(orders, (o) => o.orderRelease === 1 && o.orderState === 10 && o.appointedShopId === shop.shopId),
-      pickUpNum: count(mine, (o) => o.orderState === 2),
-      distributionNum: count(mine, (o) => o.orderState === 5),
-      successNum: count(mine, (o) => o.orderState === 9),
+      pendingNum: count(orders, (o) => o.orderRelease === 1 && o.orderState === OrderState.appointed && o.appointedShopId === shop.shopId),
+      pickUpNum: count(mine, (o) => o.orderState === OrderState.taken),
+      distributionNum: count(mine, (o) => o.orderState === OrderState.inDelivery),
+      successNum: count(mine, (o) => o.orderState === OrderState.completed),
       pending: count(
         orders,
         (o) => o.orderRelease === 1 && openStates.includes(o.orderState) && o.requestShops.some((r) => r.shopId === shop.shopId),
@@ -69,11 +71,11 @@ export function myData(orders: readonly Order[], shop: Shop, now: Date) {
       downOrder: {
         todayAccountOderCount: count(published, (o) => sameDay(o.createdAt, now)),
         accountReleased: count(published, (o) => o.orderRelease === -1),
-        pendingNum: count(published, (o) => o.orderState === 1),
-        successNum: count(published, (o) => o.orderState === 9),
-        afterSalesNum: count(published, (o) => o.orderState === 6),
-        timeOutNum: count(published, (o) => o.orderState === 3),
-        distributionNum: count(published, (o) => o.orderState === 5),
+        pendingNum: count(published, (o) => o.orderState === OrderState.raiseRequested),
+        successNum: count(published, (o) => o.orderState === OrderState.completed),
+        afterSalesNum: count(published, (o) => o.orderState === OrderState.refunding),
+        timeOutNum: count(published, (o) => o.orderState === OrderState.expired),
+        distributionNum: count(published, (o) => o.orderState === OrderState.inDelivery),
       },
     },
   }
@@ -119,12 +121,12 @@ function withShop(ctx: CallContext, then: (shop: Shop, session: Session) => Serv
 
 export const settingsEndpoints: Endpoint[] = [
   {
-    path: '/order/slipd/mydata',
+    key: 'qryMyData',
     access: 'required',
     handle: (ctx) => withShop(ctx, (shop) => ok('查询成功', myData([...ctx.state.orders.values()], shop, ctx.now))),
   },
   {
-    path: '/app/shop/checkPaymentPassword',
+    key: 'qryCheckPaymentPassword',
     access: 'required',
     handle: (ctx) =>
       withShop(ctx, (shop, session) => {
@@ -135,15 +137,14 @@ export const settingsEndpoints: Endpoint[] = [
       }),
   },
   {
-    path: '/app/shop/updateShop',
+    key: 'updateShop',
     access: 'required',
     // The payment-password change shares its address with the profile fields, which the profile's entry takes.
     when: (params) => SHOP_UPDATES.some((u) => u.fields.some((f) => Object.prototype.hasOwnProperty.call(params, f))),
     handle: updateShop,
   },
   {
-    path: '/account/checkeLoginPassword',
-    base: 'root',
+    key: 'qryCheckeLoginPassword',
     access: 'required',
     handle: ({ state, session, params, now }) => {
       const account = state.accountOf(session!)
@@ -153,8 +154,7 @@ export const settingsEndpoints: Endpoint[] = [
     },
   },
   {
-    path: '/account/updateLoginPassword',
-    base: 'root',
+    key: 'qryUpdateLoginPassword',
     access: 'required',
     handle: ({ state, session, params, now }) => {
       const password = text(params.newPwd)
@@ -166,7 +166,7 @@ export const settingsEndpoints: Endpoint[] = [
     },
   },
   {
-    path: '/user/qmv/shop/getZfbAccount',
+    key: 'getZfbAcount',
     access: 'required',
     handle: (ctx) =>
       withShop(ctx, (shop) =>
@@ -174,7 +174,7 @@ export const settingsEndpoints: Endpoint[] = [
       ),
   },
   {
-    path: '/user/qmv/shop/zfbAccount',
+    key: 'setZfbAcount',
     access: 'required',
     handle: (ctx) =>
       withShop(ctx, (shop) => {

@@ -2,6 +2,7 @@
 import { fail, numberOrNull, ok, pageOf, text, type Endpoint } from './envelope'
 import { distanceMetres, positionFrom, shopPosition, type Position } from './geo'
 import { imageUrl } from './images'
+import { toYuan } from './money'
 import type { Shop } from './models'
 import type { StandinState } from './state'
 
@@ -25,8 +26,8 @@ export function shopInfoRecord(shop: Shop, origin: string) {
     isAuthenticationComplete: shop.isAuthenticationComplete,
     // The app tests this for truthiness, so "none" must be 0, not -1.
     isPaymentPassword: shop.paymentPassword ? 1 : 0,
-    withdrawalBalanceMoney: shop.withdrawalBalanceMoney,
-    noWithdrawalBalanceMoney: shop.noWithdrawalBalanceMoney,
+    withdrawalBalanceMoney: toYuan(shop.balanceCents),
+    noWithdrawalBalanceMoney: toYuan(shop.frozenCents),
     score: shop.score,
     headPortrait: shop.headPortrait ? imageUrl(origin, shop.headPortrait) : null,
     address: shop.address,
@@ -106,7 +107,7 @@ const measure = (from: Position | null, shop: Shop): number | null => {
 
 export const shopEndpoints: Endpoint[] = [
   {
-    path: '/app/shop/getShopList',
+    key: 'qryShopList',
     access: 'optional',
     handle: ({ state, session, params, origin }) => {
       const sort = SORTS[numberOrNull(params.orderBy) ?? 3]
@@ -128,7 +129,7 @@ export const shopEndpoints: Endpoint[] = [
     },
   },
   {
-    path: '/app/shop/getSelectShopInfo',
+    key: 'qryShopInfo',
     access: 'optional',
     handle: ({ state, params, origin }) => {
       const shop = state.shops.get(numberOrNull(params.shopId) ?? NaN)
@@ -152,7 +153,7 @@ export const shopEndpoints: Endpoint[] = [
     },
   },
   {
-    path: '/app/shop/getShopInfo',
+    key: 'qryMyShopInfo',
     access: 'required',
     handle: ({ state, session, origin }) => {
       const shop = state.shopOf(session)

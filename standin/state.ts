@@ -6,6 +6,7 @@ import type { Account, Feedback, MoneyKind, Order, Session, Shop, ShopPicture, S
 import { seedWithdrawals } from './wallet'
 import { createApplyWorld, type ApplyWorld } from './apply'
 import type { Payload } from './envelope'
+import { plus, type Cents } from './money'
 import { createMessageWorld, type MessageWorld } from './messages'
 import type { PushHub } from './push'
 
@@ -122,19 +123,18 @@ export class StandinState {
    * Moves money in (positive) or out (negative) of a shop's available balance and records it. Refuses, changing
    * nothing, when the balance would go below zero.
    */
-  moveMoney(shop: Shop, kind: MoneyKind, amount: number, orderCode: string | null = null): boolean {
-    const cents = (n: number) => Math.round(n * 100)
-    const before = shop.withdrawalBalanceMoney
-    const after = (cents(before) + cents(amount)) / 100
+  moveMoney(shop: Shop, kind: MoneyKind, amount: Cents, orderCode: string | null = null): boolean {
+    const before = shop.balanceCents
+    const after = plus(before, amount)
     if (after < 0) return false
-    shop.withdrawalBalanceMoney = after
+    shop.balanceCents = after
     this.trades.push({
       tradeId: this.nextId('trade'),
       shopId: shop.shopId,
       kind,
-      amount,
-      balanceBefore: before,
-      balanceAfter: after,
+      amountCents: amount,
+      beforeCents: before,
+      afterCents: after,
       orderCode,
       at: this.clock(),
     })

@@ -22,9 +22,9 @@ async function out(address: string, payload: Record<string, unknown>) {
 }
 
 const shopOf = (key: SeedKey) => client.state.shops.get(client.shopIdOf(key)!)!
-const balanceOf = (key: SeedKey) => shopOf(key).withdrawalBalanceMoney
+const balanceOf = (key: SeedKey) => shopOf(key).balanceCents
 const tradesOf = (order: Order) =>
-  client.state.trades.filter((t) => t.orderCode === order.orderCode).map((t) => [t.shopId, t.kind, t.amount])
+  client.state.trades.filter((t) => t.orderCode === order.orderCode).map((t) => [t.shopId, t.kind, t.amountCents])
 
 /** A seeded order by its state and sides, failing loudly when the seed lacks it. */
 function seeded(description: string, match: (o: Order) => boolean): Order {
@@ -89,15 +89,15 @@ describe('the taker', () => {
   it('cancels a taken order: it reads cancelled and the publisher gets the price back', async () => {
     const order = seeded('grade-2 order awaiting shipment', takenBy('grade2', 2))
     const publisher = client.state.shops.get(order.publisherShopId)!
-    const before = publisher.withdrawalBalanceMoney
+    const before = publisher.balanceCents
     const keys = await client.signIn('grade2')
     expect(await out(UPDATE, { ...keys, orderId: order.orderId, orderCode: order.orderCode, state: 7 })).toEqual({
       flag: true,
       msg: '取消成功',
     })
     expect(order.orderState).toBe(7)
-    expect(publisher.withdrawalBalanceMoney).toBe(before + order.orderPrice)
-    expect(tradesOf(order)).toEqual([[publisher.shopId, 'refund', order.orderPrice]])
+    expect(publisher.balanceCents).toBe(before + order.priceCents)
+    expect(tradesOf(order)).toEqual([[publisher.shopId, 'refund', order.priceCents]])
     expect(await listCodes(keys, 5)).not.toContain(order.orderCode)
   })
 
@@ -126,12 +126,12 @@ describe('the publisher', () => {
   ])('cancels %s with a refund of its price', async (_label, match) => {
     const order = seeded(_label, match)
     const publisher = client.state.shops.get(order.publisherShopId)!
-    const before = publisher.withdrawalBalanceMoney
+    const before = publisher.balanceCents
     const keys = await client.signIn(keyOf(publisher.shopId))
     expect(await out(UPDATE, { ...keys, orderId: order.orderId, state: 7 })).toMatchObject({ flag: true })
     expect(order.orderState).toBe(7)
-    expect(publisher.withdrawalBalanceMoney).toBe(before + order.orderPrice)
-    expect(tradesOf(order)).toEqual([[publisher.shopId, 'refund', order.orderPrice]])
+    expect(publisher.balanceCents).toBe(before + order.priceCents)
+    expect(tradesOf(order)).toEqual([[publisher.shopId, 'refund', order.priceCents]])
   })
 
   it.each<[string, (o: Order) => boolean, string]>([
@@ -153,15 +153,15 @@ describe('the publisher', () => {
   ])('confirms an order %s: it completes and the taker is paid its price', async (_label, match) => {
     const order = seeded(_label, match)
     const taker = client.state.shops.get(order.takerShopId!)!
-    const before = taker.withdrawalBalanceMoney
+    const before = taker.balanceCents
     const keys = await client.signIn(keyOf(order.publisherShopId))
     expect(await out(UPDATE, { ...keys, orderId: order.orderId, state: 9 })).toMatchObject({ flag: true })
     expect(order.orderState).toBe(9)
-    expect(taker.withdrawalBalanceMoney).toBe(before + order.orderPrice)
-    expect(tradesOf(order)).toEqual([[taker.shopId, 'income', order.orderPrice]])
+    expect(taker.balanceCents).toBe(before + order.priceCents)
+    expect(tradesOf(order)).toEqual([[taker.shopId, 'income', order.priceCents]])
     // Confirming twice pays nothing more.
     expect((await out(UPDATE, { ...keys, orderId: order.orderId, state: 9 })).flag).toBe(false)
-    expect(taker.withdrawalBalanceMoney).toBe(before + order.orderPrice)
+    expect(taker.balanceCents).toBe(before + order.priceCents)
   })
 
   it.each<[string, SeedKey, (o: Order) => boolean, string]>([
@@ -189,11 +189,11 @@ describe('the publisher', () => {
       flag: true,
     })
     expect(order.orderRelease).toBe(1)
-    expect(balanceOf('grade2')).toBe(before - order.orderPrice)
+    expect(balanceOf('grade2')).toBe(before - order.priceCents)
     expect((await out(UPDATE, { ...keys, orderId: order.orderId, paymentPassword: SEED_PAYMENT_PASSWORD, orderRelease: 1 })).flag).toBe(
       false,
     )
-    expect(tradesOf(order)).toEqual([[client.shopIdOf('grade2'), 'escrow', -order.orderPrice]])
+    expect(tradesOf(order)).toEqual([[client.shopIdOf('grade2'), 'escrow', -order.priceCents]])
   })
 
   it('refuses an unknown change of state', async () => {
@@ -214,7 +214,7 @@ describe('passing an order on', () => {
     const before = balanceOf('grade2')
     expect(await pass(keys, order)).toEqual({ flag: true, msg: '转单成功' })
     expect(order).toMatchObject({ orderState: 2, isTransfer: 1, takerShopId: client.shopIdOf('grade2') })
-    expect(balanceOf('grade2')).toBe(before - 200)
+    expect(balanceOf('grade2')).toBe(before - 20000)
 
     // Still under the passing shop's taken orders, now without actions.
     const own = (await out(LIST, { ...keys, status: 4, page: 1, rows: 100 })).valueList as { items: OrderRecord[] }
@@ -251,6 +251,8 @@ describe('passing an order on', () => {
     ['a price of 0', { orderPrice: '0' }, '请输入正确金额'],
     ['a price with decimals', { orderPrice: '10.5' }, '请输入正确金额'],
     ['no price', { orderPrice: '' }, '请输入正确金额'],
+    ['a price in exponent notation', { orderPrice: '2e2' }, '请输入正确金额'],
+    ['a price below the order form’s minimum', { orderPrice: '9' }, '你好发布金额不可以小于10块'],
     ['a price above the balance', { orderPrice: '999999' }, '余额不足'],
     ['an appointed pass-on', { isAppoint: 1 }, '转单只能发布到接单大厅'],
   ])('refuses %s and changes nothing', async (_label, extra, msg) => {

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest'
 import type { ReplyEnvelope } from './envelope'
 import type { Order } from './models'
-import { seededAccount, SEED_PASSWORD } from './seed'
+import { seededAccount, SEED_PASSWORD, SEED_PAYMENT_PASSWORD } from './seed'
 import { startStandin, type RunningStandin, type StartOptions } from './server'
 
 export type SeedKey = Parameters<typeof seededAccount>[0]
@@ -12,6 +12,9 @@ export type Keys = {
   loginToken: string
   accountCode: string
 }
+
+// The first bytes of a JPEG are all the service looks at.
+export const TINY_JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0, 0xff, 0xd9])
 
 export class TestClient {
   constructor(private started?: RunningStandin) {}
@@ -46,6 +49,42 @@ export class TestClient {
             body: form.toString(),
           })
     return (await response.json()) as ReplyEnvelope
+  }
+
+  /** Uploads a picture as the order form does; the body of a stored one is its address. */
+  async upload(keys: Partial<Keys>, bytes: Uint8Array = TINY_JPEG, type = 'image/jpeg') {
+    const form = new FormData()
+    form.append('loginToken', keys.loginToken ?? '')
+    form.append('accountCode', keys.accountCode ?? '')
+    form.append('file', new Blob([bytes as BlobPart], { type }), 'picture.jpg')
+    const res = await fetch(`${this.url}/execute/app/shop/uploadPicture`, { method: 'POST', body: form })
+    return { status: res.status, body: await res.text() }
+  }
+
+  /** Places an open order of grade 1 for Nanjing's Gulou district at 120, as the order form sends it. */
+  async placeOrder(keys: Keys, fields: Record<string, unknown> = {}): Promise<ReplyEnvelope> {
+    const picture = 'picture' in fields ? fields.picture : (await this.upload(keys)).body
+    return this.call('/execute/order/slipd/place/order', {
+      ...keys,
+      orderTitle: '生日花束',
+      level: '1',
+      isAppoint: -1,
+      orderAreaInfo: '江苏省-南京市-鼓楼区',
+      address: '中山北路30号',
+      sendTime: '2026-05-21',
+      distributionTime: 3,
+      istimer: 1,
+      orderPrice: '120',
+      material: '红玫瑰 19 枝',
+      orderNum: 1,
+      receiveName: '王女士',
+      receiveMobile: '13900001111',
+      sendName: '李先生',
+      sendMobile: '13900002222',
+      paymentPassword: SEED_PAYMENT_PASSWORD,
+      ...fields,
+      picture,
+    })
   }
 
   async signIn(key: SeedKey, extra: Record<string, unknown> = {}): Promise<Keys> {

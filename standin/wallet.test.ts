@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { yuanToCents } from './money'
 import { seededAccount, SEED_PAYMENT_PASSWORD } from './seed'
 import { type Keys, manualClock, type SeedKey, useStandin } from './testing'
 
@@ -46,12 +47,12 @@ describe('finance figures', () => {
   it('sums income and spending from the ledger, net of refunds', async () => {
     const keys = await client.signIn('grade2')
     const shop = shopOf('grade2')
-    shop.withdrawalBalanceMoney = 100
-    client.state.moveMoney(shop, 'escrow', -30.1, 'OC1')
-    client.state.moveMoney(shop, 'addMoney', -10, 'OC1')
-    client.state.moveMoney(shop, 'refund', 20.05, 'OC1')
-    client.state.moveMoney(shop, 'income', 88.8, 'OC2')
-    client.state.moveMoney(shopOf('grade1'), 'income', 999, 'OC3')
+    shop.balanceCents = yuanToCents(100)
+    client.state.moveMoney(shop, 'escrow', yuanToCents(-30.1), 'OC1')
+    client.state.moveMoney(shop, 'addMoney', yuanToCents(-10), 'OC1')
+    client.state.moveMoney(shop, 'refund', yuanToCents(20.05), 'OC1')
+    client.state.moveMoney(shop, 'income', yuanToCents(88.8), 'OC2')
+    client.state.moveMoney(shopOf('grade1'), 'income', yuanToCents(999), 'OC3')
     const reply = await client.call(FINANCIAL, keys)
     expect(reply.output.financialInfo).toEqual({
       withdrawalBalanceMoney: 168.75,
@@ -92,21 +93,21 @@ describe('top-up', () => {
 
   it('credits the shop once when its order string is paid', async () => {
     const keys = await client.signIn('grade2')
-    const before = shopOf('grade2').withdrawalBalanceMoney
+    const before = shopOf('grade2').balanceCents
     const orderInfo = await orderInfoFor(keys, '100.5')
-    expect(shopOf('grade2').withdrawalBalanceMoney).toBe(before)
+    expect(shopOf('grade2').balanceCents).toBe(before)
 
-    expect(await complete(orderInfo)).toEqual({ status: 200, body: { ok: true, balance: before + 100.5 } })
+    expect(await complete(orderInfo)).toEqual({ status: 200, body: { ok: true, balance: (before + 10050) / 100 } })
     expect(await complete(orderInfo)).toMatchObject({ status: 400, body: { ok: false, msg: 'already paid' } })
-    expect(shopOf('grade2').withdrawalBalanceMoney).toBe(before + 100.5)
+    expect(shopOf('grade2').balanceCents).toBe(before + 10050)
     const log = await trades(keys)
     expect(log.items).toHaveLength(1)
     expect(log.items[0]).toMatchObject({
       tradeBody: '账户充值',
       tradeNormal: 2,
-      beforeMoney: before,
+      beforeMoney: before / 100,
       tradeMoney: 100.5,
-      afterMoney: before + 100.5,
+      afterMoney: (before + 10050) / 100,
     })
   })
 
@@ -120,9 +121,9 @@ describe('top-up', () => {
     const orderInfo = await orderInfoFor(keys, '100')
     const tampered = tamper(orderInfo)
     expect(tampered).not.toBe(orderInfo)
-    const balances = [...client.state.shops.values()].map((s) => s.withdrawalBalanceMoney)
+    const balances = [...client.state.shops.values()].map((s) => s.balanceCents)
     expect((await complete(tampered)).status).toBe(400)
-    expect([...client.state.shops.values()].map((s) => s.withdrawalBalanceMoney)).toEqual(balances)
+    expect([...client.state.shops.values()].map((s) => s.balanceCents)).toEqual(balances)
     expect(client.state.trades).toEqual([])
   })
 
@@ -156,7 +157,7 @@ describe('withdrawal', () => {
     const keys = await client.signIn('grade2')
     if (c.payout !== false) await setPayout('grade2', 'shop2088')
     expect(await ask(keys, c.money, c.pwd)).toMatchObject({ flag: false, msg })
-    expect(shopOf('grade2').withdrawalBalanceMoney).toBe(5320)
+    expect(shopOf('grade2').balanceCents).toBe(532000)
     expect(client.state.trades).toEqual([])
     expect(client.state.withdrawals.filter((w) => w.shopId === shopOf('grade2').shopId)).toEqual([])
   })
@@ -193,8 +194,8 @@ describe('trade log', () => {
   it('pages the own movements newest first with the service page count', async () => {
     const keys = await client.signIn('grade3')
     const shop = shopOf('grade3')
-    for (let i = 1; i <= 21; i++) client.state.moveMoney(shop, 'income', i, `OC${i}`)
-    client.state.moveMoney(shopOf('grade1'), 'income', 5, 'OTHER')
+    for (let i = 1; i <= 21; i++) client.state.moveMoney(shop, 'income', yuanToCents(i), `OC${i}`)
+    client.state.moveMoney(shopOf('grade1'), 'income', yuanToCents(5), 'OTHER')
     const first = await trades(keys, 1)
     const last = await trades(keys, 3)
     expect(first.totalPage).toBe(3)

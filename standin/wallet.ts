@@ -4,6 +4,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { Hono } from 'hono'
 import { fail, numberOrNull, ok, pageOf, text, type Endpoint, type ServiceResult } from './envelope'
+import { minus, negate, parseCents, plus, toYuan, yuanText, yuanToCents, ZERO, type Cents } from './money'
 import { verifyPassword } from './passwords'
 import { addMinutes, formatDate, formatDateTime } from './time'
 import type { MoneyKind, Shop, TradeEntry, Withdrawal } from './models'
@@ -12,15 +13,10 @@ import type { StandinState } from './state'
 /** Largest single top-up the stand-in accepts, in yuan. */
 export const TOP_UP_LIMIT = 50_000
 
-const cents = (n: number) => Math.round(n * 100)
-const yuan = (c: number) => c / 100
-
 /** A positive amount in yuan with at most two decimals, as typed; null for anything else. */
-export function parseAmount(value: unknown): number | null {
-  const t = text(value).trim()
-  if (!/^\d+(\.\d{1,2})?$/.test(t)) return null
-  const n = Number(t)
-  return n > 0 && Number.isFinite(n) ? n : null
+export function parseAmount(value: unknown): Cents | null {
+  const cents = parseCents(value)
+  return cents !== null && cents > 0 ? cents : null
 }
 
 /** Past records of the first seeded shop, from before the ledger starts, so the list is not empty. */
@@ -32,11 +28,11 @@ export function seedWithdrawals(shops: Map<number, Shop>, start: Date): Withdraw
     {
       withdrawalCode: `TX${formatDate(at(12)).replaceAll('-', '')}0001`,
       shopId: shop.shopId,
-      amount: 500,
+      amountCents: yuanToCents(500),
       state: 1,
       type: 1,
-      balanceBefore: 1780.5,
-      balanceAfter: 1280.5,
+      beforeCents: yuanToCents(1780.5),
+      afterCents: yuanToCents(1280.5),
       account: '',
       createdAt: at(12),
       handledAt: at(11),
@@ -45,11 +41,11 @@ export function seedWithdrawals(shops: Map<number, Shop>, start: Date): Withdraw
     {
       withdrawalCode: `TX${formatDate(at(5)).replaceAll('-', '')}0002`,
       shopId: shop.shopId,
-      amount: 200,
+      amountCents: yuanToCents(200),
       state: 2,
       type: 1,
-      balanceBefore: 1280.5,
-      balanceAfter: 1080.5,
+      beforeCents: yuanToCents(1280.5),
+      afterCents: yuanToCents(1080.5),
       account: '',
       createdAt: at(5),
       handledAt: at(4),
@@ -71,13 +67,13 @@ function sign(state: StandinState, content: string): string {
 interface PaymentOrder {
   tradeNo: string
   shopId: number
-  amount: number
+  amount: Cents
 }
 
 function orderString(state: StandinState, order: PaymentOrder, now: Date): string {
   const biz = JSON.stringify({
     out_trade_no: order.tradeNo,
-    total_amount: yuan(cents(order.amount)).toFixed(2),
+    total_amount: yuanText(order.amount),
     subject: '账户充值',
     passback_params: String(order.shopId),
   })
@@ -120,7 +116,7 @@ export function completePayment(state: StandinState, orderInfo: string): { ok: t
   if (!shop) return { ok: false, msg: 'unknown shop' }
   if (state.trades.some((t) => t.kind === 'topUp' && t.orderCode === order.tradeNo)) return { ok: false, msg: 'already paid' }
   state.moveMoney(shop, 'topUp', order.amount, order.tradeNo)
-  return { ok: true, balance: shop.withdrawalBalanceMoney }
+  return { ok: true, balance: toYuan(shop.balanceCents) }
 }
 
 // ---- replies ----------------------------------------------------------------
@@ -148,39 +144,39 @@ export function tradeLogEntry(state: StandinState, trade: TradeEntry) {
     tradeNormal: tradeNormal(state, trade),
     tradeCode: trade.orderCode ?? `T${String(trade.tradeId).padStart(8, '0')}`,
     createDt: formatDateTime(trade.at),
-    beforeMoney: trade.balanceBefore,
-    tradeMoney: trade.amount,
-    afterMoney: trade.balanceAfter,
+    beforeMoney: toYuan(trade.beforeCents),
+    tradeMoney: toYuan(trade.amountCents),
+    afterMoney: toYuan(trade.afterCents),
   }
 }
 
 export function withdrawalRecord(w: Withdrawal) {
   return {
     withdrawalCode: w.withdrawalCode,
-    withdrawalMoney: w.amount,
+    withdrawalMoney: toYuan(w.amountCents),
     state: w.state,
     type: w.type,
     createDt: formatDateTime(w.createdAt),
     stateDt: w.handledAt ? formatDateTime(w.handledAt) : '',
     whyDescription: w.reason,
-    withdrawalPrincipal: w.balanceBefore,
-    withdrawalBalance: w.balanceAfter,
+    withdrawalPrincipal: toYuan(w.beforeCents),
+    withdrawalBalance: toYuan(w.afterCents),
   }
 }
 
 export function financeRecord(state: StandinState, shop: Shop) {
-  let income = 0
-  let spending = 0
+  let income = ZERO
+  let spending = ZERO
   for (const t of state.trades) {
     if (t.shopId !== shop.shopId) continue
-    if (t.kind === 'income') income += cents(t.amount)
-    if (t.kind === 'escrow' || t.kind === 'addMoney' || t.kind === 'refund') spending -= cents(t.amount)
+    if (t.kind === 'income') income = plus(income, t.amountCents)
+    if (t.kind === 'escrow' || t.kind === 'addMoney' || t.kind === 'refund') spending = minus(spending, t.amountCents)
   }
   return {
-    withdrawalBalanceMoney: shop.withdrawalBalanceMoney,
-    depositMoney: shop.depositMoney ?? 0,
-    incomeMoeny: yuan(income),
-    spendingMoney: yuan(Math.max(0, spending)),
+    withdrawalBalanceMoney: toYuan(shop.balanceCents),
+    depositMoney: toYuan(shop.depositCents ?? ZERO),
+    incomeMoeny: toYuan(income),
+    spendingMoney: toYuan(spending > 0 ? spending : ZERO),
   }
 }
 
@@ -200,7 +196,7 @@ function codeOf(prefix: string, now: Date): string {
 
 export const walletEndpoints: Endpoint[] = [
   {
-    path: '/app/user/getFinancial',
+    key: 'getFinancial',
     access: 'required',
     handle: ({ state, session }) => {
       const shop = state.shopOf(session)
@@ -208,7 +204,7 @@ export const walletEndpoints: Endpoint[] = [
     },
   },
   {
-    path: '/pay/zfb/pay',
+    key: 'alipay',
     access: 'required',
     handle: ({ state, session, params, now }) => {
       const shop = state.shopOf(session)
@@ -217,13 +213,13 @@ export const walletEndpoints: Endpoint[] = [
       if (refused) return refused
       const amount = parseAmount(params.money)
       if (amount === null) return fail('请输入正确的充值金额')
-      if (amount > TOP_UP_LIMIT) return fail(`单笔充值不能超过${TOP_UP_LIMIT}元`)
+      if (amount > yuanToCents(TOP_UP_LIMIT)) return fail(`单笔充值不能超过${TOP_UP_LIMIT}元`)
       const order = { tradeNo: codeOf('ZF', now), shopId: shop.shopId, amount }
       return ok('下单成功', { orderInfo: orderString(state, order, now) })
     },
   },
   {
-    path: '/app/withrawal/initiateWithrawal',
+    key: 'initiateWithrawal',
     access: 'required',
     handle: ({ state, session, params, now }) => {
       const shop = state.shopOf(session)
@@ -233,17 +229,17 @@ export const walletEndpoints: Endpoint[] = [
       if (!shop.withdrawalAccount) return fail('请先设置提现账户')
       const amount = parseAmount(params.money)
       if (amount === null) return fail('请输入正确的提现金额')
-      const before = shop.withdrawalBalanceMoney
+      const before = shop.balanceCents
       const code = codeOf('TX', now)
-      if (!state.moveMoney(shop, 'withdrawal', -amount, code)) return fail('账户余额不足')
+      if (!state.moveMoney(shop, 'withdrawal', negate(amount), code)) return fail('账户余额不足')
       state.withdrawals.push({
         withdrawalCode: code,
         shopId: shop.shopId,
-        amount,
+        amountCents: amount,
         state: 0,
         type: 1,
-        balanceBefore: before,
-        balanceAfter: shop.withdrawalBalanceMoney,
+        beforeCents: before,
+        afterCents: shop.balanceCents,
         account: shop.withdrawalAccount,
         createdAt: now,
         handledAt: null,
@@ -253,7 +249,7 @@ export const walletEndpoints: Endpoint[] = [
     },
   },
   {
-    path: '/app/withrawal/qryWithrawal',
+    key: 'qryWithrawal',
     access: 'required',
     handle: ({ state, session, params }) => {
       const shop = state.shopOf(session)
@@ -264,7 +260,7 @@ export const walletEndpoints: Endpoint[] = [
     },
   },
   {
-    path: '/pay/tradeLog/qryTradeLog',
+    key: 'qryTradeLog',
     access: 'required',
     handle: ({ state, session, params }) => {
       const shop = state.shopOf(session)

@@ -57,6 +57,7 @@ async function settle() {
 
 const activeRoute = () => wrapper.find('.page-host.is-active').attributes('data-route')
 const activePage = () => wrapper.find('.page-host.is-active')
+const tab = (text: string) => wrapper.findAll('.tab-bar button').find((b) => b.text().includes(text))!
 
 beforeEach(async () => {
   probe.events.length = 0
@@ -64,7 +65,7 @@ beforeEach(async () => {
   probe.throwIn.clear()
   probe.failLoad.clear()
   fakes = installFakePlatform()
-  reLaunch('/' + HOME)
+  reLaunch(`/${HOME}`)
   wrapper = mount(AppShell)
   await settle()
 })
@@ -108,7 +109,7 @@ describe('AppShell', () => {
   })
 
   it('a stacked page shows its title and the back arrow, and no tab bar; the arrow goes back', async () => {
-    navigateTo('/' + NEWS)
+    navigateTo(`/${NEWS}`)
     await settle()
     expect(activeRoute()).toBe(NEWS)
     expect(activePage().find('.nav-title').text()).toBe('新闻资讯')
@@ -122,7 +123,7 @@ describe('AppShell', () => {
   })
 
   it('ignores a tap on the navigation bar of a page that is still opening', async () => {
-    navigateTo('/' + NEWS)
+    navigateTo(`/${NEWS}`)
     await settle()
     await activePage().find('.nav-back').trigger('click')
     await settle()
@@ -134,10 +135,10 @@ describe('AppShell', () => {
   })
 
   it('ignores a quick second tap on back that lands on the page just uncovered, and takes a later one', async () => {
-    navigateTo('/' + NEWS)
+    navigateTo(`/${NEWS}`)
     await settle()
     await afterOpening()
-    navigateTo('/' + FEEDBACK)
+    navigateTo(`/${FEEDBACK}`)
     await settle()
     await afterOpening()
     await activePage().find('.nav-back').trigger('click')
@@ -155,7 +156,6 @@ describe('AppShell', () => {
   it("keeps a page's render error in that page, and builds the page again at its next show", async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     probe.throwIn.add(HALL)
-    const tab = (text: string) => wrapper.findAll('.tab-bar button').find((b) => b.text().includes(text))!
     await tab('接单').trigger('click')
     await settle()
     expect(activeRoute()).toBe(HALL)
@@ -175,7 +175,7 @@ describe('AppShell', () => {
   it('offers a retry when a screen cannot be fetched, and shows it once it can', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     probe.failLoad.add(NEWS)
-    navigateTo('/' + NEWS)
+    navigateTo(`/${NEWS}`)
     await settle()
     expect(activePage().text()).toContain('页面加载失败')
     probe.failLoad.delete(NEWS)
@@ -185,8 +185,24 @@ describe('AppShell', () => {
     expect(probe.events).toContain(`${NEWS}:show`)
   })
 
+  it.each([
+    ['the network returns', () => fakes.runtime.setNetwork(true)],
+    ['the tab shows again', async () => (await tab('首页').trigger('click'), await settle(), await tab('接单').trigger('click'))],
+  ])('a tab whose code could not be fetched loads again by itself when %s', async (_when, recover) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    probe.failLoad.add(HALL)
+    await tab('接单').trigger('click')
+    await settle()
+    expect(activePage().text()).toContain('页面加载失败')
+    probe.failLoad.delete(HALL)
+    await recover()
+    await vi.waitFor(() => expect(activePage().find('.probe').text()).toBe(HALL), 10_000)
+    expect(activeRoute()).toBe(HALL)
+    expect(probe.events).toContain(`${HALL}:show`)
+  })
+
   it('the bottom page of the stack has no back arrow', async () => {
-    reLaunch('/' + NEWS)
+    reLaunch(`/${NEWS}`)
     await settle()
     expect(activePage().find('.nav-title').exists()).toBe(true)
     expect(activePage().find('.nav-back').exists()).toBe(false)
@@ -194,8 +210,8 @@ describe('AppShell', () => {
 
   it('the device back button goes back one page and is armed only while there is a page to go back to', async () => {
     expect(fakes.backButton.armed).toBe(false)
-    navigateTo('/' + NEWS)
-    navigateTo('/' + FEEDBACK)
+    navigateTo(`/${NEWS}`)
+    navigateTo(`/${FEEDBACK}`)
     await settle()
     expect(fakes.backButton.armed).toBe(true)
     fakes.backButton.press()
@@ -209,7 +225,7 @@ describe('AppShell', () => {
   })
 
   it('a page that keeps itself on back press stays, and the back button stays armed', async () => {
-    navigateTo('/' + FEEDBACK)
+    navigateTo(`/${FEEDBACK}`)
     probe.keep.add(FEEDBACK)
     await settle()
     fakes.backButton.press()
@@ -221,7 +237,7 @@ describe('AppShell', () => {
   })
 
   it('pulling the page down runs the pull-down hook', async () => {
-    navigateTo('/' + PULLED)
+    navigateTo(`/${PULLED}`)
     await settle()
     // The test environment lists a window "scrollTop" that reads undefined; Vant reads the page's
     // scroll position from it to decide whether the pull starts at the top.
@@ -241,7 +257,7 @@ describe('AppShell', () => {
   })
 
   it('reaching the bottom runs the reach-bottom hook once per arrival', async () => {
-    navigateTo('/' + NEWS)
+    navigateTo(`/${NEWS}`)
     await settle()
     const scroller = activePage().find('.page-scroll')
     const el = scroller.element as HTMLElement

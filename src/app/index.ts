@@ -8,6 +8,8 @@ export {
   getCurrentPages,
   setNavigationBarTitle,
   stopPullDownRefresh,
+  setAccessCheck,
+  type AccessCheck,
 } from './stack'
 export {
   onLoad,
@@ -24,5 +26,6 @@ export {
 export type { Query, NavButtonTap, PageContext, WorkEnd } from './pageContext'
 export { activePage } from './pageContext'
 export { buildUrl } from './url'
-export { LAUNCH_PAGE, LOGIN_PAGE, LOGIN_URL } from './routes'
+export { LAUNCH_PAGE, LOGIN_PAGE, LOGIN_URL, type RouteAccess, type RoutePath, type RouteUrl } from './routes'
 export { staticImage } from './images'
+export { afterLaunch, launchDrawn } from './later'

@@ -119,8 +119,16 @@ export class PageContext {
     return () => void this.work.delete(entry)
   }
 
+  private ended = 0
+
+  /** How often leaving has ended this page's work: an indicator raised before that count moved is down already. */
+  get workEnds(): number {
+    return this.ended
+  }
+
   /** The page being left is the one on screen, so the one loading indicator is its own (or none). */
   private endWork(): void {
+    this.ended++
     const stops = [...this.work]
     this.work.clear()
     for (const stop of stops) stop()

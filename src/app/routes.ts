@@ -10,7 +10,7 @@ export interface RouteConfig {
   pullDown?: boolean
   /** The screen draws its own head (with `page-nav`) instead of the navigation bar. */
   customHead?: boolean
-  /** Who may open the screen from an entry that checks it (`openRoute`); open when absent. */
+  /** Who may open the screen; the page stack applies it on every open (see `setAccessCheck`). Open when absent. */
   access?: RouteAccess
 }
 
@@ -18,7 +18,7 @@ export interface RouteConfig {
 export type RouteAccess = 'open' | 'signedIn' | 'shop'
 
 export interface TabConfig {
-  path: string
+  path: RoutePath
   text: string
   icon: string
   selectedIcon: string
@@ -30,7 +30,7 @@ const r = <P extends string>(path: P, title: string, extra: Omit<RouteConfig, 'p
 export const LAUNCH_PAGE = 'pages/tabBar/home/index'
 export const LOGIN_PAGE = 'pages/my/login/login/login'
 /** The sign-in page as screens open it. */
-export const LOGIN_URL = '/' + LOGIN_PAGE
+export const LOGIN_URL = `/${LOGIN_PAGE}` as const
 
 export const ROUTES = [
   r('pages/tabBar/home/index', '首页', { customHead: true }),
@@ -106,13 +106,15 @@ export type RouteUrl = `/${RoutePath}` | `/${RoutePath}?${string}`
 /** Routes whose screens are still to come (none now); a test holds this list to the screens on disk. */
 export const PENDING_ROUTES: readonly RoutePath[] = []
 
-export const TABS: readonly TabConfig[] = [
-  { path: 'pages/tabBar/home/index', text: '首页', icon: 'home', selectedIcon: 'homeHL' },
-  { path: 'pages/tabBar/uporder/index', text: '接单', icon: 'oder', selectedIcon: 'orderHL' },
-  { path: 'pages/tabBar/shop/index', text: '花店', icon: 'shop', selectedIcon: 'shopHL' },
-  { path: 'pages/tabBar/message/index', text: '消息', icon: 'message', selectedIcon: 'messageHL' },
-  { path: 'pages/tabBar/My/index', text: '我的', icon: 'user', selectedIcon: 'userHL' },
-].map((t) => ({ ...t, icon: staticImage(t.icon), selectedIcon: staticImage(t.selectedIcon) }))
+export const TABS: readonly TabConfig[] = (
+  [
+    { path: 'pages/tabBar/home/index', text: '首页', icon: 'home', selectedIcon: 'homeHL' },
+    { path: 'pages/tabBar/uporder/index', text: '接单', icon: 'oder', selectedIcon: 'orderHL' },
+    { path: 'pages/tabBar/shop/index', text: '花店', icon: 'shop', selectedIcon: 'shopHL' },
+    { path: 'pages/tabBar/message/index', text: '消息', icon: 'message', selectedIcon: 'messageHL' },
+    { path: 'pages/tabBar/My/index', text: '我的', icon: 'user', selectedIcon: 'userHL' },
+  ] satisfies TabConfig[]
+).map((t) => ({ ...t, icon: staticImage(t.icon), selectedIcon: staticImage(t.selectedIcon) }))
 
 const byPath = new Map<string, RouteConfig>(ROUTES.map((route) => [route.path, route]))
 
@@ -125,23 +127,6 @@ export function isTabPath(path: string): boolean {
 }
 
 const modules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
-
-/**
- * Fetches every screen's code, one screen per idle slot, so a screen opens even after the network is gone.
- * A screen that fails here is simply fetched again when it opens.
- */
-export function prefetchScreens(whenIdle: (cb: () => void) => void): void {
-  const loaders: (() => Promise<unknown>)[] = [...Object.values(modules)]
-  const next = () => {
-    const load = loaders.shift()
-    if (!load) return
-    load().then(
-      () => whenIdle(next),
-      () => whenIdle(next),
-    )
-  }
-  whenIdle(next)
-}
 
 /** Every screen is its own chunk. A route without a screen fails to load (its test keeps that from happening). */
 export function pageLoader(path: string): () => Promise<{ default: Component }> {

@@ -16,6 +16,7 @@ import {
   switchTab,
 } from './stack'
 import type { PageContext } from './pageContext'
+import type { RouteUrl } from './routes'
 
 const HOME = 'pages/tabBar/home/index'
 const HALL = 'pages/tabBar/uporder/index'
@@ -47,7 +48,7 @@ const routes = () => getCurrentPages().map((p) => p.route)
 beforeEach(() => {
   events = []
   vi.spyOn(console, 'warn').mockImplementation(() => {})
-  reLaunch('/' + HOME)
+  reLaunch(`/${HOME}`)
   mountTop('home')
   events = []
 })
@@ -67,7 +68,7 @@ describe('opening and closing pages', () => {
   })
 
   it('back unloads the top page and shows the one below, without a second load', () => {
-    navigateTo('/' + NEWS)
+    navigateTo(`/${NEWS}`)
     mountTop('news')
     events = []
     expect(navigateBack()).toBe(true)
@@ -76,9 +77,9 @@ describe('opening and closing pages', () => {
   })
 
   it('back by more pages than there are keeps the bottom page', () => {
-    navigateTo('/' + NEWS)
+    navigateTo(`/${NEWS}`)
     mountTop('news')
-    navigateTo('/' + NEWS_ITEM)
+    navigateTo(`/${NEWS_ITEM}`)
     mountTop('item')
     events = []
     navigateBack(5)
@@ -89,7 +90,7 @@ describe('opening and closing pages', () => {
   it('a page counts as showing from its show to its hide, and not while the app is in the background', () => {
     const home = currentPage()!.ctx
     expect(home.showing.value).toBe(true)
-    navigateTo('/' + NEWS)
+    navigateTo(`/${NEWS}`)
     const news = mountTop('news')
     expect([home.showing.value, news.showing.value]).toEqual([false, true])
     setAppForeground(false)
@@ -106,19 +107,19 @@ describe('opening and closing pages', () => {
   })
 
   it('redirectTo unloads the current page and puts the new one in its place', () => {
-    navigateTo('/' + NEWS)
+    navigateTo(`/${NEWS}`)
     mountTop('news')
     events = []
-    redirectTo('/' + NEWS_ITEM + '?newsId=4')
+    redirectTo(`/${NEWS_ITEM}?newsId=4`)
     mountTop('item')
     expect(events).toEqual(['news:hide', 'news:unload', 'item:load {"newsId":"4"}', 'item:show'])
     expect(routes()).toEqual([HOME, NEWS_ITEM])
   })
 
   it('a page that has not mounted yet when it is covered loads without a show', () => {
-    navigateTo('/' + NEWS)
+    navigateTo(`/${NEWS}`)
     const news = currentPage()!.ctx
-    navigateTo('/' + NEWS_ITEM)
+    navigateTo(`/${NEWS_ITEM}`)
     mountTop('item')
     events = []
     news.add('load', () => events.push('news:load'))
@@ -128,7 +129,7 @@ describe('opening and closing pages', () => {
   })
 
   it('a page unloaded before it mounted runs none of its hooks', () => {
-    navigateTo('/' + NEWS)
+    navigateTo(`/${NEWS}`)
     const news = currentPage()!.ctx
     navigateBack()
     news.add('load', () => events.push('news:load'))
@@ -138,9 +139,11 @@ describe('opening and closing pages', () => {
   })
 
   it('an unknown route opens nothing', () => {
-    navigateTo('/pages/nowhere/index')
-    redirectTo('/pages/nowhere/index')
-    reLaunch('/pages/nowhere/index')
+    // An address from outside the route table (a push payload, say) is not a RouteUrl.
+    const nowhere = '/pages/nowhere/index' as RouteUrl
+    navigateTo(nowhere)
+    redirectTo(nowhere)
+    reLaunch(nowhere)
     expect(routes()).toEqual([HOME])
     expect(events).toEqual([])
   })
@@ -148,13 +151,13 @@ describe('opening and closing pages', () => {
   it('navigateBackAndReload shows the page below and then loads it again with no query', () => {
     reLaunch(`/${NEWS}?page=3`)
     mountTop('news')
-    navigateTo('/' + FEEDBACK)
+    navigateTo(`/${FEEDBACK}`)
     mountTop('feedback')
     events = []
     expect(navigateBackAndReload()).toBe(true)
     expect(events).toEqual(['feedback:hide', 'feedback:unload', 'news:show', 'news:load {}'])
     // The reload happens once; later shows do not load again.
-    navigateTo('/' + FEEDBACK)
+    navigateTo(`/${FEEDBACK}`)
     navigateBack()
     expect(events.filter((e) => e.startsWith('news:load'))).toEqual(['news:load {}'])
   })
@@ -168,9 +171,9 @@ describe('opening and closing pages', () => {
 describe('tabs', () => {
   it('reLaunch unloads every page, tabs included; a tab created again gets a new context', () => {
     const oldHome = currentPage()!.ctx
-    switchTab('/' + HALL)
+    switchTab(`/${HALL}`)
     mountTop('hall')
-    navigateTo('/' + NEWS)
+    navigateTo(`/${NEWS}`)
     mountTop('news')
     events = []
     reLaunch('/pages/my/login/login/login')
@@ -179,57 +182,57 @@ describe('tabs', () => {
     expect(routes()).toEqual(['pages/my/login/login/login'])
     expect(state.tabs).toEqual([])
 
-    switchTab('/' + HOME)
+    switchTab(`/${HOME}`)
     const newHome = mountTop('home2')
     expect(newHome).not.toBe(oldHome)
     expect(events.slice(-4)).toEqual(['login:hide', 'login:unload', 'home2:load {}', 'home2:show'])
   })
 
   it('switchTab closes the pages above the tabs top-down and keeps tab pages alive', () => {
-    navigateTo('/' + NEWS)
+    navigateTo(`/${NEWS}`)
     mountTop('news')
-    navigateTo('/' + NEWS_ITEM)
+    navigateTo(`/${NEWS_ITEM}`)
     mountTop('item')
     events = []
-    switchTab('/' + HALL)
+    switchTab(`/${HALL}`)
     mountTop('hall')
     expect(events).toEqual(['item:hide', 'item:unload', 'news:unload', 'hall:load {}', 'hall:show'])
     expect(routes()).toEqual([HALL])
 
     events = []
-    switchTab('/' + HOME)
+    switchTab(`/${HOME}`)
     expect(events).toEqual(['hall:hide', 'home:show'])
-    switchTab('/' + HALL)
+    switchTab(`/${HALL}`)
     expect(events).toEqual(['hall:hide', 'home:show', 'home:hide', 'hall:show'])
     expect(state.tabs.map((t) => t.ctx.route)).toEqual([HOME, HALL])
   })
 
   it('switching to the current tab with nothing above it does nothing', () => {
-    switchTab('/' + HOME)
+    switchTab(`/${HOME}`)
     expect(events).toEqual([])
     expect(routes()).toEqual([HOME])
   })
 
   it('switching to the current tab closes the pages above it', () => {
-    navigateTo('/' + NEWS)
+    navigateTo(`/${NEWS}`)
     mountTop('news')
     events = []
-    switchTab('/' + HOME)
+    switchTab(`/${HOME}`)
     expect(events).toEqual(['news:hide', 'news:unload', 'home:show'])
   })
 
   it('tabs open only with switchTab or reLaunch, and switchTab only opens tabs', () => {
-    navigateTo('/' + MY)
-    redirectTo('/' + MY)
-    switchTab('/' + NEWS)
+    navigateTo(`/${MY}`)
+    redirectTo(`/${MY}`)
+    switchTab(`/${NEWS}`)
     expect(routes()).toEqual([HOME])
     expect(events).toEqual([])
   })
 
   it('reLaunch at a tab with a stacked page makes that tab the only page', () => {
-    navigateTo('/' + NEWS)
+    navigateTo(`/${NEWS}`)
     mountTop('news')
-    reLaunch('/' + MY)
+    reLaunch(`/${MY}`)
     mountTop('my')
     expect(routes()).toEqual([MY])
     expect(state.tabs.map((t) => t.ctx.route)).toEqual([MY])
@@ -238,11 +241,11 @@ describe('tabs', () => {
 
 describe('routes and queries', () => {
   it('buildUrl encodes every value so that "&" and "?" stay inside one value', () => {
-    const url = buildUrl('/' + NEWS_ITEM, { url: 'https://a.example/x?y=1&z=2', title: '花 & 草', n: 5, empty: null, skip: undefined })
+    const url = buildUrl(`/${NEWS_ITEM}`, { url: 'https://a.example/x?y=1&z=2', title: '花 & 草', n: 5, empty: null, skip: undefined })
     expect(url).toBe(`/${NEWS_ITEM}?url=https%3A%2F%2Fa.example%2Fx%3Fy%3D1%26z%3D2&title=%E8%8A%B1%20%26%20%E8%8D%89&n=5&empty=`)
     navigateTo(url)
     expect(currentPage()!.ctx.query).toEqual({ url: 'https://a.example/x?y=1&z=2', title: '花 & 草', n: '5', empty: '' })
-    expect(buildUrl('/' + NEWS, {})).toBe('/' + NEWS)
+    expect(buildUrl(`/${NEWS}`, {})).toBe(`/${NEWS}`)
   })
 
   it.each([
@@ -260,11 +263,9 @@ describe('routes and queries', () => {
     ['./details', NEWS_ITEM],
     ['../problem/index', 'pages/home/problem/index'],
     ['../../my/orderBook/index', 'pages/my/orderBook/index'],
-    ['/' + FEEDBACK, FEEDBACK],
-  ])('from the news list, %j opens %s', (url, route) => {
-    navigateTo('/' + NEWS)
-    navigateTo(url)
-    expect(currentPage()!.ctx.route).toBe(route)
+    [`/${FEEDBACK}`, FEEDBACK],
+  ])('from the news list, %j resolves to %s', (url, route) => {
+    expect(parseUrl(url, NEWS).path).toBe(route)
   })
 
   it('getCurrentPages lists route, query and context from the bottom up', () => {
@@ -278,7 +279,7 @@ describe('routes and queries', () => {
   })
 
   it('setNavigationBarTitle renames the page on top only', () => {
-    navigateTo('/' + NEWS)
+    navigateTo(`/${NEWS}`)
     setNavigationBarTitle('新闻')
     expect(getCurrentPages().map((p) => p.ctx.title.value)).toEqual(['首页', '新闻'])
   })
@@ -286,7 +287,7 @@ describe('routes and queries', () => {
 
 describe('foreground and back press', () => {
   it('the app going to the background hides the top page, and coming back shows it', () => {
-    navigateTo('/' + NEWS)
+    navigateTo(`/${NEWS}`)
     mountTop('news')
     events = []
     setAppForeground(false)
@@ -297,7 +298,7 @@ describe('foreground and back press', () => {
 
   it('a page opened in the background shows only when the app comes back', () => {
     setAppForeground(false)
-    navigateTo('/' + NEWS)
+    navigateTo(`/${NEWS}`)
     mountTop('news')
     expect(events).toEqual(['home:hide', 'news:load {}'])
     setAppForeground(true)
@@ -305,9 +306,9 @@ describe('foreground and back press', () => {
   })
 
   it('a back press goes back unless a page hook returns true', () => {
-    navigateTo('/' + NEWS)
+    navigateTo(`/${NEWS}`)
     mountTop('news')
-    navigateTo('/' + FEEDBACK)
+    navigateTo(`/${FEEDBACK}`)
     mountTop('feedback', { keep: true })
     events = []
     backPress()

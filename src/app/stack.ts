@@ -1,6 +1,6 @@
 import { shallowReactive, shallowRef, markRaw, type Component } from 'vue'
 import { PageContext, type Query } from './pageContext'
-import { findRoute, isTabPath, pageLoader, type RouteConfig } from './routes'
+import { findRoute, isTabPath, pageLoader, type RouteAccess, type RouteConfig, type RouteUrl } from './routes'
 import { parseUrl } from './url'
 
 export interface PageEntry {
@@ -21,6 +21,30 @@ export interface StackState {
 export const state: StackState = shallowReactive({ tabs: shallowReactive([]), pages: shallowReactive([]) })
 /** Bumped whenever the foreground page changes; the shell watches it for the back button. */
 export const topChanged = shallowRef(0)
+
+/** Whether a guarded route may open now; a refusal reacts on its own (the sign-in page, a toast). */
+export type AccessCheck = (access: Exclude<RouteAccess, 'open'>, url: RouteUrl) => boolean
+
+let accessCheck: AccessCheck | null = null
+
+/**
+ * Sets what decides a route's `access`. The shell knows no sign-in, so the screen kit supplies it at launch
+ * (`guardRoutes`); until then a guarded route does not open at all rather than open unchecked.
+ */
+export function setAccessCheck(check: AccessCheck | null): void {
+  accessCheck = check
+}
+
+/** Every verb that opens a route asks here first, so no entry to a screen can skip its route's `access`. */
+function admitted(path: string, url: RouteUrl): boolean {
+  const access = findRoute(path)?.access ?? 'open'
+  if (access === 'open') return true
+  if (!accessCheck) {
+    console.warn(`no access check for ${JSON.stringify(path)}`)
+    return false
+  }
+  return accessCheck(access, url)
+}
 
 function makeEntry(path: string, query: Query): PageEntry | null {
   const config = findRoute(path)
@@ -55,6 +79,11 @@ export function setAppForeground(foreground: boolean): void {
   currentPage()?.ctx.setVisible(foreground)
 }
 
+/** Whether the app itself is in the foreground: a page hidden meanwhile was covered by another page. */
+export function appInForeground(): boolean {
+  return appForeground
+}
+
 function hideTop(): void {
   currentPage()?.ctx.setVisible(false)
 }
@@ -78,10 +107,14 @@ function openTab(path: string): void {
   state.pages.push(tab)
 }
 
-/** Opens a page on the stack; the covered page is hidden before the new one loads. */
-export function navigateTo(url: string): void {
+/**
+ * Opens a page on the stack after its route's `access` let it; the covered page is hidden before the new one
+ * loads. A screen with a reaction of its own before an open (a toast, a modal) runs it first, then calls this.
+ */
+export function navigateTo(url: RouteUrl): void {
   const { path, query } = parseUrl(url, currentRoute())
   if (isTabPath(path)) return console.warn('a tab page opens with switchTab')
+  if (!admitted(path, url)) return
   const entry = makeEntry(path, query)
   if (!entry) return
   hideTop()
@@ -89,10 +122,11 @@ export function navigateTo(url: string): void {
   settle()
 }
 
-/** Replaces the current page. */
-export function redirectTo(url: string): void {
+/** Replaces the current page (after its route's `access`; a refusal keeps the current one). */
+export function redirectTo(url: RouteUrl): void {
   const { path, query } = parseUrl(url, currentRoute())
   if (isTabPath(path)) return console.warn('a tab page opens with switchTab')
+  if (!admitted(path, url)) return
   const entry = makeEntry(path, query)
   if (!entry) return
   const top = state.pages.pop()
@@ -104,10 +138,11 @@ export function redirectTo(url: string): void {
   settle()
 }
 
-/** Closes every page, the tab pages included, and starts again at one page. */
-export function reLaunch(url: string): void {
+/** Closes every page, the tab pages included, and starts again at one page (after its route's `access`). */
+export function reLaunch(url: RouteUrl): void {
   const { path, query } = parseUrl(url, currentRoute())
   if (!findRoute(path)) return void console.warn(`no page at route ${JSON.stringify(path)}`)
+  if (!admitted(path, url)) return
   unloadAbove(0)
   for (const tab of state.tabs.splice(0)) tab.ctx.unload()
   if (isTabPath(path)) {
@@ -119,8 +154,8 @@ export function reLaunch(url: string): void {
   settle()
 }
 
-/** Shows a tab page and closes every page above the tabs. */
-export function switchTab(url: string): void {
+/** Shows a tab page and closes every page above the tabs. Tab pages are open to all. */
+export function switchTab(url: RouteUrl): void {
   const { path } = parseUrl(url, currentRoute())
   if (!isTabPath(path)) return console.warn('switchTab needs a tab page')
   if (state.pages.length === 1 && currentRoute() === path) return

@@ -1,4 +1,5 @@
 import type { Query } from './pageContext'
+import type { RoutePath, RouteUrl } from './routes'
 
 export interface ParsedUrl {
   path: string
@@ -41,7 +42,7 @@ function safeDecode(text: string): string {
 }
 
 /** Builds a route string with every query value encoded, so a value holding "&" or "?" stays one value. */
-export function buildUrl(path: string, query: Record<string, string | number | boolean | null | undefined> = {}): string {
+export function buildUrl(path: `/${RoutePath}`, query: Record<string, string | number | boolean | null | undefined> = {}): RouteUrl {
   const pairs = Object.entries(query)
     .filter(([, v]) => v !== undefined)
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v === null ? '' : String(v))}`)

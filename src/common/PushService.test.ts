@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, createFakePush } from '@/platform/fakes'
 import { providePlatform } from '@/platform'
-import { getCurrentPages, navigateTo, reLaunch } from '@/app'
-import { resetStack } from '@/app/stack'
+import { getCurrentPages, navigateTo, reLaunch, type RoutePath } from '@/app'
+import { resetStack, setAccessCheck } from '@/app/stack'
 import { getPushService, resetPushServiceForTests } from './PushService'
 
 const HOME = 'pages/tabBar/home/index'
@@ -23,8 +23,10 @@ const routes = () => getCurrentPages().map((p) => p.route)
 
 beforeEach(() => {
   resetStack()
+  // What a route's access admits is the kit's, tested with it; here every route opens.
+  setAccessCheck(() => true)
   resetPushServiceForTests()
-  reLaunch('/' + HOME)
+  reLaunch(`/${HOME}`)
 })
 
 afterEach(() => {
@@ -107,7 +109,7 @@ describe('Android: an arriving notice navigates at once', () => {
 
   it('changes nothing, not even msg, while the message tab is shown', () => {
     start('Android', { msg: 3 })
-    reLaunch('/' + MESSAGE_TAB)
+    reLaunch(`/${MESSAGE_TAB}`)
     const before = getCurrentPages()[0].ctx
     fakes.push.emit('receive', { payload: { ty: 2 } })
     expect(fakes.storage.get('msg')).toBe(3)
@@ -123,7 +125,7 @@ describe('Android: an arriving notice navigates at once', () => {
 
   it('does not open the application list again when it is shown', () => {
     start('Android')
-    navigateTo('/' + APPLY_LIST)
+    navigateTo(`/${APPLY_LIST}`)
     fakes.push.emit('receive', { payload: { ty: 5 } })
     expect(routes()).toEqual([HOME, APPLY_LIST])
   })
@@ -175,7 +177,7 @@ describe('iOS: a tapped notice navigates while the app is in the foreground', ()
 
   it('restarts at the message tab when it is shown, so it opens the list from msg', () => {
     start('iOS', { ispush: true, msg: 1 })
-    reLaunch('/' + MESSAGE_TAB)
+    reLaunch(`/${MESSAGE_TAB}`)
     const before = getCurrentPages()[0].ctx
     fakes.push.emit('click', { payload: JSON.stringify({ ty: 3, stay: 1 }) })
     expect(fakes.storage.get('msg')).toBe(3)
@@ -193,12 +195,12 @@ describe('iOS: a tapped notice navigates while the app is in the foreground', ()
     expect(routes()).toEqual([MESSAGE_TAB])
   })
 
-  it.each([
+  it.each<{ on: RoutePath; expected: string[] }>([
     { on: HOME, expected: [HOME, APPLY_LIST] },
     { on: APPLY_LIST, expected: [HOME, APPLY_LIST] },
   ])('ty 5 on $on opens the application list unless it is shown', ({ on, expected }) => {
     start('iOS', { ispush: true })
-    if (on !== HOME) navigateTo('/' + on)
+    if (on !== HOME) navigateTo(`/${on}`)
     fakes.push.emit('click', { payload: { ty: 5 } })
     expect(routes()).toEqual(expected)
     expect(fakes.storage.get('msg')).toBe('')

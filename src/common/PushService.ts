@@ -112,12 +112,12 @@ export class PushService {
     // Android navigates at once, foreground or not.
     const route = currentRoute()
     if (Number(payload.ty) === 5) {
-      if (route !== APPLY_LIST) navigateTo('/' + APPLY_LIST)
+      if (route !== APPLY_LIST) navigateTo(`/${APPLY_LIST}`)
       return
     }
     if (route === MESSAGE_TAB) return
     device.setMsg(listOf(payload.ty))
-    switchTab('/' + MESSAGE_TAB)
+    switchTab(`/${MESSAGE_TAB}`)
   }
 
   private onClick(message: PushMessage): void {
@@ -126,13 +126,13 @@ export class PushService {
     if (!payload) return
     const route = currentRoute()
     if (Number(payload.ty) === 5) {
-      if (route !== APPLY_LIST) navigateTo('/' + APPLY_LIST)
+      if (route !== APPLY_LIST) navigateTo(`/${APPLY_LIST}`)
       return
     }
     device.setMsg(listOf(payload.ty))
     // A message tab already on screen is not shown again by a switch, so it is created anew to open the list.
-    if (route === MESSAGE_TAB) reLaunch('/' + MESSAGE_TAB)
-    else switchTab('/' + MESSAGE_TAB)
+    if (route === MESSAGE_TAB) reLaunch(`/${MESSAGE_TAB}`)
+    else switchTab(`/${MESSAGE_TAB}`)
   }
 }
 

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform } from '@/platform/fakes'
 import { providePlatform } from '@/platform'
-import { getCurrentPages, LOGIN_PAGE } from '@/app'
-import { navigateTo, resetStack } from '@/app/stack'
+import { getCurrentPages, LOGIN_PAGE, type RouteUrl } from '@/app'
+import { navigateTo, resetStack, setAccessCheck } from '@/app/stack'
 import type { PageContext } from '@/app/pageContext'
 import { Api, type Endpoint } from './api'
 import { Util, onSignInExpired } from './util'
@@ -28,6 +28,8 @@ function setup(storage: Record<string, unknown> = {}) {
 }
 
 beforeEach(() => {
+  // What a route's access admits is the kit's, tested with it; here every route opens.
+  setAccessCheck(() => true)
   log = vi.spyOn(console, 'log').mockImplementation(() => {})
   setup()
 })
@@ -430,7 +432,7 @@ describe('messages', () => {
 describe('navigation shortcuts', () => {
   it('isloginUrlTo opens the page when signed in, and nothing for an empty address', async () => {
     setup({ accountCode: 'a' })
-    await Util.isloginUrlTo('')
+    await Util.isloginUrlTo('' as RouteUrl)
     expect(getCurrentPages()).toEqual([])
     await Util.isloginUrlTo('/pages/shop/lowerOrder/index?shopId=3')
     expect(getCurrentPages().map((p) => [p.route, p.query])).toEqual([['pages/shop/lowerOrder/index', { shopId: '3' }]])

@@ -1,6 +1,6 @@
 import { platform } from '@/platform'
 import { TIMEOUT_ERROR } from '@/platform/http'
-import { navigateTo, navigateBackAndReload, reLaunch, getCurrentPages, LOGIN_URL } from '@/app'
+import { navigateTo, navigateBackAndReload, reLaunch, getCurrentPages, LOGIN_URL, type RouteUrl } from '@/app'
 import type { Endpoint, EndpointKey } from './api'
 import type { PayloadOf, ReplyOf, ServiceResult } from './types'
 import { device, isEmptyRecord } from './device'
@@ -136,7 +136,7 @@ function signedIn(onReadError?: () => void): boolean {
 const islogin = (): boolean => signedIn(() => msg('获取本地数据失败，稍后重试'))
 const signedInQuietly = (): boolean => signedIn()
 
-async function isloginUrlTo(url: string): Promise<void> {
+async function isloginUrlTo(url: RouteUrl): Promise<void> {
   if (signedInQuietly()) {
     if (url) navigateTo(url)
     return
@@ -194,7 +194,7 @@ function makeCall(phone?: string | number | null): void {
   void platform.dialogs.modal({ content: '暂无联系电话!', showCancel: true })
 }
 
-function goUrl(url: string): void {
+function goUrl(url: RouteUrl): void {
   navigateTo(url)
 }
 

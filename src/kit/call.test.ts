@@ -103,6 +103,20 @@ describe('call: the page it belongs to', () => {
     await expect(shellCall).resolves.toEqual({ flag: true, msg: 'c' })
   })
 
+  it('a call its page stopped leaves alone the indicator the next page raised at once', async () => {
+    fakes = installFakePlatform({ storage: signedIn })
+    const hall = shownPage('pages/hall/index', 'hide')
+    const other = new PageContext('pages/other/index', {}, '')
+    other.add('show', () => void call(Api.qryMyShopInfo, {}, { loading: '加载中' }))
+    other.markMounted()
+    void call(Api.qryMyData, {}, { loading: '抢单中..' })
+    // A tab switch: the hall hides, and the other tab shows and loads in the same turn.
+    hall.setVisible(false)
+    other.setVisible(true)
+    await flushPromises()
+    expect(fakes.dialogs.loading).toEqual({ title: '加载中', mask: true })
+  })
+
   it('a call from a page’s hook belongs to that page, even while another one is on screen', async () => {
     fakes = installFakePlatform({ storage: signedIn })
     const hidden = new PageContext('pages/hidden/index', {}, '')

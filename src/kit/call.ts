@@ -6,22 +6,7 @@ import { Api, type Endpoint, type EndpointKey } from '@/common/api'
 import type { PayloadOf, ReplyOf } from '@/common/types'
 import { Util } from '@/common/util'
 import { device } from '@/common/device'
-
-/** The calls that never act for a shop, so they carry no sign-in keys. */
-const OPEN_ENDPOINTS = new Set<string>([
-  'login',
-  'loginV',
-  'register',
-  'vm',
-  'sendSms',
-  'forgetPwd',
-  'isNewVersion',
-  'clearBad',
-  'getNewsList',
-  'getNewsInfo',
-  'qryOrderRank',
-  'qryReceiptRank',
-])
+import { OPEN_ENDPOINTS } from '@/common/contract'
 
 export function carriesKeys(key: EndpointKey): boolean {
   return !OPEN_ENDPOINTS.has(key)
@@ -86,8 +71,10 @@ export function call<K extends EndpointKey>(
   const page = ownerPage(options)
   const indicator = options.loading !== undefined
   if (indicator) platform.dialogs.showLoading(options.loading ?? '', { mask: options.mask ?? true })
+  const endsAtStart = page?.workEnds
   return Util.request(endpoint, record as PayloadOf<K>, options.method, page).then((reply) => {
-    if (indicator) platform.dialogs.hideLoading()
+    // Once its page was left, the page took the indicator down; the one up now may be the next page's.
+    if (indicator && page?.workEnds === endsAtStart) platform.dialogs.hideLoading()
     if (reply && (options.say === 'reply' || (options.say === 'refusal' && !reply.flag))) Util.msg(reply.msg)
     return reply
   })

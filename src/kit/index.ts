@@ -26,8 +26,10 @@ export {
   type PromptOptions,
 } from './prompts'
 export { once, type Once } from './once'
+export { useLoad, type Load, type LoadOptions, type LoadState } from './load'
+export { useGoBack, type GoBack } from './goBack'
 export { isRecord, recordPage, rowsOf, text } from './rows'
 export { default as FixedHead } from './FixedHead.vue'
 export { default as TabStrip } from './TabStrip.vue'
 export { default as TextCount } from './TextCount.vue'
-export { mayOpen, openRoute } from './routes'
+export { admits, guardRoutes } from './routes'

@@ -70,6 +70,19 @@ describe('paged list', () => {
     expect(fakes.dialogs.loadingShown).toEqual(shownIndicators)
   })
 
+  it('a load its page stopped on hide leaves alone the indicator the next page raised', async () => {
+    await open({ loading: '加载中' })
+    ctx.endWorkOn('hide')
+    list.reload()
+    ctx.setVisible(false)
+    // The next page shows its own indicator in the same turn, before the stopped load settles.
+    fakes.dialogs.showLoading('提交中', { mask: true })
+    await flushPromises()
+    expect(fakes.http.last().aborted).toBe(true)
+    expect(fakes.dialogs.loading).toEqual({ title: '提交中', mask: true })
+    expect(list.loading.value).toBe(false)
+  })
+
   it('appends page by page, with the keys and rows in every payload, then toasts the end', async () => {
     await open({}, { loginToken: 'tok', accountCode: 'acc' })
     list.reload()

@@ -91,6 +91,7 @@ export function usePagedList<K extends EndpointKey, Row = Record<string, unknown
   let shownPage = 0
   let totalPage = 0
   let seq = 0
+  let endsAtLoad = 0
 
   function dispose(): void {
     options.dispose?.(items.value)
@@ -100,12 +101,14 @@ export function usePagedList<K extends EndpointKey, Row = Record<string, unknown
     if (mine !== seq) return false
     loading.value = false
     page.stopPullDownRefresh()
-    if (options.loading) platform.dialogs.hideLoading()
+    // Leaving the page took its indicator down already; the one up now may be the next page's.
+    if (options.loading && page.workEnds === endsAtLoad) platform.dialogs.hideLoading()
     return true
   }
 
   function load(pageNumber: number, quiet = false): void {
     const mine = ++seq
+    endsAtLoad = page.workEnds
     loading.value = true
     if (pageNumber === 1) {
       ended.value = false

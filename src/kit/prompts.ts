@@ -1,5 +1,6 @@
 import { onBeforeUnmount } from 'vue'
 import { platform } from '@/platform'
+import { onDemand } from '@/platform/onDemand'
 import { onHide } from '@/app'
 
 export interface PromptOption {
@@ -56,6 +57,8 @@ export interface PromptHandle {
   close(): void
 }
 
+const promptDialog = onDemand(() => import('./PromptDialog.vue'))
+
 /** A popup that asks for values above the whole screen (tab bar included). */
 export function openPrompt(options: PromptOptions): PromptHandle {
   let remove: () => void = () => {}
@@ -68,25 +71,32 @@ export function openPrompt(options: PromptOptions): PromptHandle {
     remove()
     finish()
   }
-  // The dialog's code and styles load on first use, not with the screen that may open it.
-  void import('./PromptDialog.vue').then(({ default: PromptDialog }) => {
-    if (!open) return
-    remove = platform.dialogs.overlay(PromptDialog, {
-      title: options.title,
-      message: options.message,
-      fields: options.fields ?? [],
-      confirmText: options.confirmText ?? '确定',
-      cancelText: options.cancelText ?? '取消',
-      showCancel: options.showCancel ?? true,
-      values: options.values,
-      overlay: options.overlay ?? true,
-      onCancel: options.onCancel,
-      confirm: options.confirm,
-      onInput: options.onInput,
-      closeOnCover: options.closeOnCover ?? false,
-      closed: done,
-    })
-  })
+  // The dialog's code and styles load on first use, not with the screen that may open it. When they cannot be
+  // fetched now, the prompt closes at once: the next tap tries again.
+  void promptDialog.load().then(
+    ({ default: PromptDialog }) => {
+      if (!open) return
+      remove = platform.dialogs.overlay(PromptDialog, {
+        title: options.title,
+        message: options.message,
+        fields: options.fields ?? [],
+        confirmText: options.confirmText ?? '确定',
+        cancelText: options.cancelText ?? '取消',
+        showCancel: options.showCancel ?? true,
+        values: options.values,
+        overlay: options.overlay ?? true,
+        onCancel: options.onCancel,
+        confirm: options.confirm,
+        onInput: options.onInput,
+        closeOnCover: options.closeOnCover ?? false,
+        closed: done,
+      })
+    },
+    (e: unknown) => {
+      console.error('prompt failed to load', e)
+      done()
+    },
+  )
   return { closed, close: done }
 }
 

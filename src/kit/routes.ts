@@ -1,11 +1,11 @@
-import { navigateTo, LOGIN_URL } from '@/app'
-import { findRoute, type RouteUrl } from '@/app/routes'
-import { parseUrl } from '@/app/url'
+import { navigateTo, setAccessCheck, LOGIN_URL, type RouteAccess } from '@/app'
 import { Util } from '@/common/util'
 
-/** May the screen behind this address be opened now? Each refusal reacts on its own (sign-in page or toast). */
-export function mayOpen(url: RouteUrl): boolean {
-  const access = findRoute(parseUrl(url).path)?.access ?? 'open'
+/**
+ * The answer to a route's `access`: signedIn needs a stored sign-in key (else the sign-in page opens), shop
+ * needs a signed-in shop with a complete record (`Util.Jurisdiction`, which toasts or opens the sign-in page).
+ */
+export function admits(access: RouteAccess): boolean {
   if (access === 'signedIn' && !Util.islogin()) {
     navigateTo(LOGIN_URL)
     return false
@@ -14,7 +14,11 @@ export function mayOpen(url: RouteUrl): boolean {
   return true
 }
 
-/** Opens a screen on the page stack after the access check of its route. */
-export function openRoute(url: RouteUrl): void {
-  if (mayOpen(url)) navigateTo(url)
+/**
+ * Makes the page stack apply every route's `access` on every open (`navigateTo`, `redirectTo`, `reLaunch`), so a
+ * screen just opens a `RouteUrl` and never checks access itself. The launch calls it before its first open, and
+ * so does the screen test harness (`mountScreen`); until then a guarded route does not open.
+ */
+export function guardRoutes(): void {
+  setAccessCheck((access) => admits(access))
 }

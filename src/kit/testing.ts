@@ -8,6 +8,7 @@ import { mountPage } from '@/app/testing'
 import { pageLoader, type RoutePath } from '@/app/routes'
 import { resetStack } from '@/app/stack'
 import { installFakePlatform, type FakeRequest } from '@/platform/fakes'
+import { guardRoutes } from './routes'
 
 /** A reply body, or a function of the sent payload giving one; undefined leaves the call pending. */
 export type FakeReply = unknown | ((params: Record<string, unknown>, req: FakeRequest) => unknown)
@@ -33,6 +34,8 @@ export interface ScreenOptions {
 
 export async function mountScreen(route: RoutePath, options: ScreenOptions = {}) {
   const fakes = installFakePlatform({ storage: options.storage, os: options.os })
+  // As at launch: every open passes its route's access.
+  guardRoutes()
   options.setup?.(fakes)
   const replies: ReplyTable = { ...options.replies }
   fakes.http.autoReply((req) => {

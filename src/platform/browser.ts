@@ -15,6 +15,7 @@ import { createBrowserClipboard } from './clipboard'
 import { createBrowserPictures } from './pictures'
 import { createVantPickers } from './pickers'
 import { createNullPaymentClient } from './payment'
+import { createServiceWorkerCache } from './offline'
 
 export function createBrowserPlatform(options: { os?: string; mapSite?: string } = {}): Platform {
   return {
@@ -38,5 +39,6 @@ export function createBrowserPlatform(options: { os?: string; mapSite?: string }
     pictures: createBrowserPictures(),
     pickers: createVantPickers(),
     payment: createNullPaymentClient(),
+    offline: createServiceWorkerCache({ url: `${import.meta.env.BASE_URL}sw.js` }),
   }
 }

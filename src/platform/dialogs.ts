@@ -1,5 +1,6 @@
 import type { Component } from 'vue'
 import { mountOverlay } from './overlay'
+import { onDemand, orElse } from './onDemand'
 
 export interface ModalOptions {
   title?: string
@@ -21,7 +22,7 @@ export interface Dialogs {
   actionSheet(items: string[]): Promise<number>
   /** Shows a component above the page and its tab bar; the returned function removes it. */
   overlay(component: Component, props?: Record<string, unknown>): () => void
-  /** Fetches the dialogs' code ahead of need (right after launch), so a toast shows even offline. */
+  /** Fetches the dialogs' code ahead of need (after launch), so a toast shows even offline. */
   preload?(): void
 }
 
@@ -34,38 +35,34 @@ type VantDialogs = typeof import('./vantDialogs')
 export function createVantDialogs(load: () => Promise<VantDialogs> = () => import('./vantDialogs')): Dialogs {
   let loading = false
   let toastUntil = 0
-  let module: Promise<VantDialogs> | null = null
-  const vant = () =>
-    (module ??= load().catch((e: unknown) => {
-      // Fetched again at the next call.
-      module = null
-      throw e
-    }))
-  const later = (fn: (v: VantDialogs) => void) => void vant().then(fn, (e: unknown) => console.error('dialogs failed to load', e))
+  // A failed fetch is tried again at the next call; meanwhile a toast is dropped and a question counts as declined.
+  const module = onDemand(load)
+  const later = (fn: (v: VantDialogs) => void) => void orElse(module, undefined, fn)
   return {
     preload() {
-      vant().catch(() => {})
+      module.load().catch(() => {})
     },
     toast(text, duration = 1000, { icon } = {}) {
       loading = false
       toastUntil = Date.now() + duration
       later((v) => v.showToast({ message: text, duration, forbidClick: false, className: 'app-toast', ...(icon ? { type: icon } : {}) }))
     },
-    async modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
-      const v = await vant()
-      const open = showCancel ? v.showConfirmDialog : v.showDialog
-      try {
-        await open({
-          title,
-          message: content,
-          confirmButtonText: confirmText,
-          cancelButtonText: cancelText,
-          className: 'app-modal',
-        })
-        return true
-      } catch {
-        return false
-      }
+    modal({ title, content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
+      return orElse(module, false, async (v) => {
+        const open = showCancel ? v.showConfirmDialog : v.showDialog
+        try {
+          await open({
+            title,
+            message: content,
+            confirmButtonText: confirmText,
+            cancelButtonText: cancelText,
+            className: 'app-modal',
+          })
+          return true
+        } catch {
+          return false
+        }
+      })
     },
     showLoading(title, { mask = false } = {}) {
       // One toast shows at a time: a plain indicator (a list reloading after a success) must not wipe
@@ -81,7 +78,7 @@ export function createVantDialogs(load: () => Promise<VantDialogs> = () => impor
       later((v) => v.closeToast())
     },
     actionSheet(items) {
-      return vant().then((v) => v.showActionSheet(items))
+      return orElse(module, -1, (v) => v.showActionSheet(items))
     },
     overlay: mountOverlay,
   }

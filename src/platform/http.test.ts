@@ -219,6 +219,14 @@ describe('createFetchHttp', () => {
       expect(vi.getTimerCount()).toBe(0)
     })
 
+    it.each([
+      ['a call with a password', signIn, 'no-store'],
+      ['a call without one', JSON.stringify({ page: 1 }), undefined],
+    ])('%s is fetched with cache %s', (_, params, cache) => {
+      createFetchHttp({ fetch: net.fetch, timings: fakeTimings().timings }).request({ url: 'https://svc.example/x', data: { params } })
+      expect(net.sent[0].init.cache).toBe(cache)
+    })
+
     it('a call without a password leaves the buffer to whoever reads it', async () => {
       const t = fakeTimings()
       createFetchHttp({ fetch: net.fetch, timings: t.timings }).request({

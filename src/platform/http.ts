@@ -131,6 +131,7 @@ export function createFetchHttp(options: FetchHttpOptions = {}): HttpClient {
       } else {
         body = form
       }
+      const secret = carriesPassword(url)
       const timer = arm(
         () => {
           reason = 'timeout'
@@ -142,14 +143,16 @@ export function createFetchHttp(options: FetchHttpOptions = {}): HttpClient {
         if (settled) return
         settled = true
         disarm(timer)
-        if (carriesPassword(url)) forgetPasswordAddress()
+        if (secret) forgetPasswordAddress()
         try {
           fn()
         } finally {
           req.complete?.()
         }
       }
-      doFetch(url, { method, headers: req.header, body, signal: controller.signal })
+      // Nor is such an address kept in the HTTP cache, whatever the reply's headers say.
+      const cache: Pick<RequestInit, 'cache'> = secret ? { cache: 'no-store' } : {}
+      doFetch(url, { method, headers: req.header, body, signal: controller.signal, ...cache })
         .then(async (res) => {
           const text = await res.text()
           let data: unknown = text

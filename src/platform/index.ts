@@ -14,6 +14,7 @@ import type { Clipboard } from './clipboard'
 import type { Pictures } from './pictures'
 import type { Pickers } from './pickers'
 import type { PaymentClient } from './payment'
+import type { OfflineCache } from './offline'
 
 export type { KeyValueStorage, HttpClient, Uploader, Dialogs, Runtime, AppState, BackButton, PushClient }
 export type { Pictures }
@@ -22,6 +23,7 @@ export type { Maps }
 export type { PaymentClient }
 export type { DeviceLocation }
 export type { Share }
+export type { OfflineCache }
 export type { Clipboard }
 
 /** Everything the app reaches outside itself. Tests install fakes with `providePlatform`. */
@@ -41,6 +43,7 @@ export interface Platform {
   pictures: Pictures
   pickers: Pickers
   payment: PaymentClient
+  offline: OfflineCache
 }
 
 let current: Partial<Platform> = {}

@@ -27,8 +27,10 @@ describe('orientation tag', () => {
   it('sets the copy to "as stored" and leaves the original and the pixels alone', () => {
     const tagged = addOrientation(bare, 6)
     const before = tagged.slice()
-    const { bytes, found } = withoutOrientation(tagged)
+    const { bytes, found, orientation } = withoutOrientation(tagged)
     expect(found).toBe(true)
+    // What the picture information reports: the tag as it was.
+    expect(orientation).toBe(6)
     expect(findOrientationTag(bytes)?.value).toBe(1)
     expect(tagged).toEqual(before)
     // Only the two bytes of the value differ.
@@ -38,7 +40,7 @@ describe('orientation tag', () => {
 
   it('hands a file without a tag back unchanged', () => {
     const out = withoutOrientation(bare)
-    expect(out).toEqual({ bytes: bare, found: false })
+    expect(out).toEqual({ bytes: bare, found: false, orientation: 1 })
   })
 
   it('looks past an EXIF block that is not first', () => {

@@ -70,13 +70,16 @@ function orientationInTiff(view: DataView, tiff: number, end: number) {
   return null
 }
 
-/** A copy of the file whose orientation tag reads 1 ("up"); the file itself when it has no tag. */
-export function withoutOrientation(bytes: Uint8Array): { bytes: Uint8Array; found: boolean } {
+/**
+ * A copy of the file whose orientation tag reads 1 ("up"), with the orientation the tag held; the file itself (and
+ * orientation 1) when it has no tag.
+ */
+export function withoutOrientation(bytes: Uint8Array): { bytes: Uint8Array; found: boolean; orientation: number } {
   const tag = findOrientationTag(bytes)
-  if (!tag || tag.value === 1) return { bytes, found: !!tag }
+  if (!tag || tag.value === 1) return { bytes, found: !!tag, orientation: 1 }
   const copy = bytes.slice()
   new DataView(copy.buffer).setUint16(tag.offset, 1, tag.littleEndian)
-  return { bytes: copy, found: true }
+  return { bytes: copy, found: true, orientation: tag.value }
 }
 
 /** EXIF orientation codes by the names the picture information gives. */

@@ -1,4 +1,5 @@
 import { osFromUserAgent } from './runtime'
+import { onDemand, orElse } from './onDemand'
 
 import type { GeoPoint } from './location'
 
@@ -84,9 +85,15 @@ export interface BrowserMapsOptions {
   os?: string
 }
 
-/** Leaflet and its styles load with the first map, never at launch. */
-export function createBrowserMaps(options: BrowserMapsOptions): Maps {
-  const load = () => import('./leafletMaps')
+/**
+ * Leaflet and its styles load with the first map, never at launch. When they cannot be fetched now, the chooser
+ * counts as cancelled and a map view stays empty; the next map fetches them again.
+ */
+export function createBrowserMaps(
+  options: BrowserMapsOptions,
+  load: () => Promise<typeof import('./leafletMaps')> = () => import('./leafletMaps'),
+): Maps {
+  const leaflet = onDemand(load)
   const win = options.window ?? window
   return {
     openLocation(latitude, longitude) {
@@ -98,11 +105,11 @@ export function createBrowserMaps(options: BrowserMapsOptions): Maps {
       else win.open(address, '_blank', 'noopener,noreferrer')
       return true
     },
-    async chooseLocation(start) {
-      return (await load()).chooseLocationOverlay(start ?? null, options)
+    chooseLocation(start) {
+      return orElse(leaflet, null, (m) => m.chooseLocationOverlay(start ?? null, options))
     },
-    async showMap(element, mapOptions) {
-      return (await load()).drawMap(element, mapOptions, options)
+    showMap(element, mapOptions) {
+      return orElse(leaflet, { destroy() {} }, (m) => m.drawMap(element, mapOptions, options))
     },
   }
 }

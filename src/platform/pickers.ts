@@ -1,3 +1,5 @@
+import { onDemand, orElse } from './onDemand'
+
 /** Picker controls: one list, a date, or province, city and area. */
 export interface SelectOptions {
   items: readonly string[]
@@ -37,13 +39,16 @@ export interface Pickers {
   area(options?: AreaOptions): Promise<AreaChoice | null>
 }
 
-/** Vant's pickers and the area data load when a picker first opens. */
-export function createVantPickers(): Pickers {
-  const load = () => import('./vantPickers')
+/**
+ * Vant's pickers and the area data load when a picker first opens. One that cannot be fetched now counts as closed
+ * without a choice, and is fetched again at the next open.
+ */
+export function createVantPickers(load: () => Promise<typeof import('./vantPickers')> = () => import('./vantPickers')): Pickers {
+  const module = onDemand(load)
   return {
-    select: async (o) => (await load()).showSelect(o),
-    date: async (o) => (await load()).showDate(o),
-    area: async (o = {}) => (await load()).showArea(o),
+    select: (o) => orElse(module, -1, (m) => m.showSelect(o)),
+    date: (o) => orElse(module, null, (m) => m.showDate(o)),
+    area: (o = {}) => orElse(module, null, (m) => m.showArea(o)),
   }
 }
 

@@ -63,7 +63,7 @@ export function createBrowserPictures(options: { document?: Document } = {}): Pi
   const doc = options.document ?? document
   const files = new Map<string, Blob>()
   // The last picture read by `info`, kept for the `draw` that follows it: a 12-megapixel decode is costly.
-  let decoded: { path: string; bitmap: ImageBitmap; tagged: boolean } | null = null
+  let decoded: { path: string; bitmap: ImageBitmap; orientation: number } | null = null
 
   const register = (blob: Blob): string => {
     const path = URL.createObjectURL(blob)
@@ -76,7 +76,7 @@ export function createBrowserPictures(options: { document?: Document } = {}): Pi
     return blob
   }
 
-  async function decodeAsStored(path: string, op: string): Promise<{ bitmap: ImageBitmap; tagged: boolean }> {
+  async function decodeAsStored(path: string, op: string): Promise<{ bitmap: ImageBitmap; orientation: number }> {
     if (decoded?.path === path) return decoded
     const blob = blobOf(path, op)
     const bytes = new Uint8Array(await blob.arrayBuffer())
@@ -88,7 +88,7 @@ export function createBrowserPictures(options: { document?: Document } = {}): Pi
       throw fail(`${op}:fail decode`)
     }
     decoded?.bitmap.close()
-    decoded = { path, bitmap, tagged: plain.found }
+    decoded = { path, bitmap, orientation: plain.orientation }
     return decoded
   }
 
@@ -122,14 +122,9 @@ export function createBrowserPictures(options: { document?: Document } = {}): Pi
     },
 
     async info(path) {
-      const blob = blobOf(path, 'getImageInfo')
-      const [{ bitmap, tagged }, code] = await Promise.all([decodeAsStored(path, 'getImageInfo'), readOrientation(blob)])
-      return {
-        width: bitmap.width,
-        height: bitmap.height,
-        // A tag the decoded copy could not neutralise has been applied by the browser already.
-        orientation: tagged ? (ORIENTATION_NAMES[code ?? 1] ?? 'up') : 'up',
-      }
+      // The one parser that neutralises the tag for decoding also reads it: the decoded copy is as stored.
+      const { bitmap, orientation } = await decodeAsStored(path, 'getImageInfo')
+      return { width: bitmap.width, height: bitmap.height, orientation: ORIENTATION_NAMES[orientation] ?? 'up' }
     },
 
     fileSize(path) {
@@ -208,15 +203,5 @@ export function createBrowserPictures(options: { document?: Document } = {}): Pi
         decoded = null
       }
     },
-  }
-}
-
-async function readOrientation(blob: Blob): Promise<number | undefined> {
-  // The reader is loaded with the first picture, not with the app.
-  const exifr = await import('exifr')
-  try {
-    return (await exifr.orientation(blob)) ?? undefined
-  } catch {
-    return undefined
   }
 }

@@ -6,6 +6,7 @@ import 'vant/es/date-picker/style'
 import 'vant/es/area/style'
 import type { AreaChoice, AreaOptions, DateOptions, SelectOptions } from './pickers'
 import { areaCodeAt, clampDate } from './pickers'
+import { onDemand, orElse } from './onDemand'
 
 /** Mounts a bottom popup for the time it is open; resolves with what `settle` was given, or `none`. */
 function sheet<T>(none: T, body: (settle: (value: T) => void) => VNode): Promise<T> {
@@ -78,24 +79,24 @@ export function showDate({ start, end, value, title }: DateOptions): Promise<str
   )
 }
 
-let areaData: Promise<{ areaList: Parameters<typeof areaCodeAt>[0] }> | null = null
+// About 30 KB gzipped: fetched the first time the control opens (again at the next open when that failed).
+const areaData = onDemand(() => import('@vant/area-data'))
 
-export async function showArea({ start = [0, 0, 0], title }: AreaOptions): Promise<AreaChoice | null> {
-  // About 30 KB gzipped: fetched the first time the control opens.
-  areaData ??= import('@vant/area-data')
-  const { areaList } = await areaData
-  return sheet<AreaChoice | null>(null, (settle) =>
-    h(Area, {
-      title,
-      areaList,
-      columnsNum: 3,
-      modelValue: areaCodeAt(areaList, start),
-      onConfirm: ({ selectedOptions }: Picked) => {
-        const names = [0, 1, 2].map((i) => String(selectedOptions[i]?.text ?? '')) as AreaChoice['names']
-        const codes = [0, 1, 2].map((i) => String(selectedOptions[i]?.value ?? '')) as AreaChoice['codes']
-        settle({ label: names.join('-'), names, codes })
-      },
-      onCancel: () => settle(null),
-    }),
+export function showArea({ start = [0, 0, 0], title }: AreaOptions): Promise<AreaChoice | null> {
+  return orElse(areaData, null, ({ areaList }) =>
+    sheet<AreaChoice | null>(null, (settle) =>
+      h(Area, {
+        title,
+        areaList,
+        columnsNum: 3,
+        modelValue: areaCodeAt(areaList, start),
+        onConfirm: ({ selectedOptions }: Picked) => {
+          const names = [0, 1, 2].map((i) => String(selectedOptions[i]?.text ?? '')) as AreaChoice['names']
+          const codes = [0, 1, 2].map((i) => String(selectedOptions[i]?.value ?? '')) as AreaChoice['codes']
+          settle({ label: names.join('-'), names, codes })
+        },
+        onCancel: () => settle(null),
+      }),
+    ),
   )
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform } from '@/platform/fakes'
 import { getCurrentPages, reLaunch } from '@/app'
+import { guardRoutes } from '@/kit'
 import { resetStack } from '@/app/stack'
 import { mountPage } from '@/app/testing'
 import { config } from '@/config'
@@ -10,8 +11,10 @@ import Promote from './promote/index.vue'
 
 let fakes: ReturnType<typeof installFakePlatform>
 beforeEach(() => {
-  fakes = installFakePlatform()
+  // The guide's route asks for a sign-in, and so do the screens it leads to.
+  fakes = installFakePlatform({ storage: { loginToken: 'tok', accountCode: 'acc' } })
   resetStack()
+  guardRoutes()
   reLaunch('/pages/tabBar/home/index')
 })
 afterEach(() => fakes.restore())

@@ -18,7 +18,7 @@ const payments = () => screen.fakes.payment.requests
 
 screenTestHooks(() => screen)
 beforeEach(() => {
-  stackOf('/pages/my/finance/index', '/' + ROUTE + '?Money=5320')
+  stackOf('/pages/my/finance/index', `/${ROUTE}?Money=5320`)
 })
 
 describe('top-up screen', () => {

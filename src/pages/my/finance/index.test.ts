@@ -11,7 +11,7 @@ const row = (text: string) => screen.wrapper.findAll('.finance-row').find((r) =>
 
 screenTestHooks(() => screen)
 beforeEach(() => {
-  stackOf('/' + ROUTE)
+  stackOf(`/${ROUTE}`)
 })
 
 describe('finance overview', () => {

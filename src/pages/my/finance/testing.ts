@@ -1,12 +1,12 @@
 /** Shared set-up of the wallet screen tests: the page stack as a shop reaches the screen. */
 import type { VueWrapper } from '@vue/test-utils'
-import { getCurrentPages, navigateTo, reLaunch } from '@/app'
+import { getCurrentPages, navigateTo, reLaunch, type RouteUrl } from '@/app'
 import { resetStack } from '@/app/stack'
 
 export const SIGNED_IN = { loginToken: 'tok', accountCode: 'acc' }
 
 /** The personal tab, then the given pages above it. */
-export function stackOf(...urls: string[]): void {
+export function stackOf(...urls: RouteUrl[]): void {
   resetStack()
   reLaunch('/pages/tabBar/home/index')
   for (const url of urls) navigateTo(url)

@@ -15,7 +15,7 @@ const submit = () => screen.wrapper.find('button.money-submit').trigger('click')
 
 screenTestHooks(() => screen)
 beforeEach(() => {
-  stackOf('/pages/my/finance/index', '/' + ROUTE + '?Money=5320')
+  stackOf('/pages/my/finance/index', `/${ROUTE}?Money=5320`)
 })
 
 describe('withdrawal', () => {

@@ -5,7 +5,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform, type FakeRequest } from '@/platform/fakes'
 import { mountPage } from '@/app/testing'
-import { getCurrentPages, navigateBack, navigateTo, reLaunch } from '@/app'
+import { getCurrentPages, navigateBack, navigateTo, reLaunch, type RoutePath } from '@/app'
 import { resetStack } from '@/app/stack'
 import { Api } from '@/common/api'
 
@@ -27,7 +27,7 @@ export const submitButton = (wrapper: VueWrapper) => wrapper.get('button.auth-su
 /** What the registration and recovery forms share: a code, a submit, and a sign-in page on success. */
 export interface CodeFormCase {
   title: string
-  route: string
+  route: RoutePath
   page: Component
   endpoint: string
   /** Fields that pass every check. */
@@ -51,8 +51,8 @@ export function describeCodeForm(c: CodeFormCase): void {
     beforeEach(() => {
       vi.spyOn(console, 'log').mockImplementation(() => {})
       resetStack()
-      reLaunch('/' + LOGIN)
-      navigateTo('/' + c.route)
+      reLaunch(`/${LOGIN}`)
+      navigateTo(`/${c.route}`)
     })
     afterEach(() => {
       vi.useRealTimers()

@@ -286,6 +286,16 @@ describe('a card', () => {
     await tapButton('重新下单')
     expect(routes()).toEqual([['pages/shop/lowerOrder/index', {}]])
   })
+
+  it('"重新下单" passes the order form\'s access: an incomplete shop gets its toast and no form', async () => {
+    screen = await mountScreen(ROUTE, {
+      storage: { ...SIGNED_IN, shopInfo: { ...SIGNED_IN.shopInfo, isDataComplete: -1 } },
+      replies: { qryOrderList: listReply([order(1, { orderState: 7 })]) },
+    })
+    await tapButton('重新下单')
+    expect(routes()).toEqual([])
+    expect(screen.toasts()).toEqual(['亲！请完善信息在来接单'])
+  })
 })
 
 describe('cancel and completion', () => {

@@ -38,9 +38,10 @@ const ids = (from: number, n: number, o: Partial<OrderRecord> = {}) => Array.fro
 let screen: Screen
 
 async function open(replies: Partial<Record<EndpointKey, unknown>> = {}) {
+  screen = await mountScreen(ROUTE, { storage: SIGNED_IN, replies: { qrybusinessOrderList: page([order(1)]), ...replies } })
+  // After the fakes hold the sign-in: the list's route asks for one.
   reLaunch('/pages/tabBar/My/index')
   navigateTo(`/${ROUTE}`)
-  screen = await mountScreen(ROUTE, { storage: SIGNED_IN, replies: { qrybusinessOrderList: page([order(1)]), ...replies } })
   return screen
 }
 

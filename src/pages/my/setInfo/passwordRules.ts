@@ -2,15 +2,13 @@ import { ref, type Ref } from 'vue'
 import { onLoad, onNavigationBarButtonTap } from '@/app'
 import type { ServiceResult } from '@/common/types'
 import { Util } from '@/common/util'
-import { useAction } from '@/kit'
+import { useAction, useGoBack } from '@/kit'
 
 /** Exactly six characters, each a digit 0 to 9. */
 export const isSixDigits = (text: string): boolean => /^[0-9]{6}$/.test(text)
 
 /** How long a successful change toast stays before the flow moves on. */
 export const DONE_DELAY_MS = 1000
-
-export const delay = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms))
 
 /**
  * The last step of a password change: the first entry comes in the query (`newPsw`), the field holds the
@@ -21,6 +19,7 @@ export function useRepeatStep(send: (first: string, repeat: string) => Promise<S
   const newPsw = ref('')
   const checkPsw = ref('')
   const action = useAction()
+  const goBack = useGoBack()
   onLoad((query) => {
     newPsw.value = query.newPsw ?? ''
   })
@@ -31,8 +30,7 @@ export function useRepeatStep(send: (first: string, repeat: string) => Promise<S
       Util.msg(res.msg)
       if (!res.flag) return
       // The control stays busy until the flow moves on, so the toast's second cannot send the change again.
-      await delay(DONE_DELAY_MS)
-      done()
+      await goBack.after(DONE_DELAY_MS, done)
     }),
   )
   return checkPsw

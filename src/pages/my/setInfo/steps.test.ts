@@ -201,6 +201,18 @@ describe('repeat steps', () => {
     },
   )
 
+  it.each(STEPS)('$route: closed by the back key while the toast shows, the flow moves on no further', async ({ route, key }) => {
+    const s = await open(route, { query: { newPsw: '246810' }, replies: { [key]: ok({ msg: '修改成功' }) } })
+    await type('246810')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await tap()
+    await vi.advanceTimersByTimeAsync(0)
+    const before = routes()
+    s.ctx.unload()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(routes()).toEqual(before)
+  })
+
   it.each(STEPS)(
     '$route: an empty or differing repeat is still sent; the refusal is toasted and the page stays',
     async ({ route, key, fields }) => {

@@ -7,7 +7,8 @@ import { mountScreen, ok, refused, screenTestHooks, type Screen } from '@/kit/te
 import './index.vue'
 
 const ROUTE = 'pages/shop/shop/index'
-const SIGNED_IN = { loginToken: 'tok', accountCode: 'acc' }
+// A complete shop: the order form's route needs one.
+const SIGNED_IN = { loginToken: 'tok', accountCode: 'acc', shopInfo: { shopId: 7, level: 1, isDataComplete: 1 } }
 const SHOP: SelectShopInfo = {
   shopId: 1002,
   shopName: '蔷薇花坊',

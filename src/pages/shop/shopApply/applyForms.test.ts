@@ -20,9 +20,10 @@ beforeEach(() => {
 
 /** Opens a form the way sign-in without a shop does: the chooser alone on the stack, the form above it. */
 async function open(route: RoutePath, replies: ReplyTable = {}) {
-  reLaunch('/' + CHOOSER)
-  navigateTo('/' + route)
   screen = await mountScreen(route, { storage: SIGNED_IN, replies })
+  // After the fakes hold the sign-in: the form's route asks for one.
+  reLaunch(`/${CHOOSER}`)
+  navigateTo(`/${route}`)
   return screen
 }
 
@@ -130,7 +131,7 @@ describe('the grade chooser', () => {
     [1, 'boutique-title-bg.jpg', 'pages/shop/shopApply/upperShop'],
     [2, 'high-title-bg.jpg', 'pages/shop/shopApply/inShop'],
   ])('picture %i (%s) opens %s on the stack', async (index, picture, route) => {
-    reLaunch('/' + CHOOSER)
+    reLaunch(`/${CHOOSER}`)
     screen = await mountScreen(CHOOSER, { storage: SIGNED_IN })
     const img = screen.wrapper.findAll('img.grade-picture')[index]!
     expect(img.attributes('src')).toBe(`${config.defaultPictureHost}APP/assets/images/${picture}`)

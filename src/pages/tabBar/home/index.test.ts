@@ -4,6 +4,7 @@ import { installFakePlatform } from '@/platform/fakes'
 import { getCurrentPages, reLaunch } from '@/app'
 import { resetStack } from '@/app/stack'
 import { mountPage } from '@/app/testing'
+import { guardRoutes } from '@/kit'
 import AppShell from '@/app/AppShell.vue'
 import { resetPushServiceForTests } from '@/common/PushService'
 import { config } from '@/config'
@@ -19,6 +20,7 @@ let fakes: ReturnType<typeof installFakePlatform>
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
   resetStack()
+  guardRoutes()
   resetPushServiceForTests()
 })
 
@@ -29,7 +31,7 @@ afterEach(() => {
 
 async function mountHome(storage: Record<string, unknown> = {}) {
   fakes = installFakePlatform({ storage })
-  reLaunch('/' + HOME)
+  reLaunch(`/${HOME}`)
   return mountPage(Home, { route: HOME })
 }
 
@@ -109,6 +111,19 @@ describe('home page data', () => {
     resetPushServiceForTests()
     await mountHome(SIGNED_IN)
     expect(fakes.http.last().params).toEqual(SIGNED_IN)
+  })
+
+  it('draws the first 20 carousel items and 10 head lines of a reply with thousands', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const { wrapper } = await mountHome()
+    const slides = Array.from({ length: 3000 }, (_, i) => ({ img: `images/${i}.jpg`, url: 'https://m.example.com/' }))
+    const titles = Array.from({ length: 3000 }, (_, i) => ({ newsTitle: `新闻${i}` }))
+    fakes.http.last().reply(homeReply({ flag: true, CarouselFigureList: { items: slides }, headNewsList: { items: titles } }))
+    await flushPromises()
+    expect(wrapper.findAll('.slide-img').map((img) => img.attributes('src'))).toEqual(
+      slides.slice(0, 20).map((s) => config.imageHost + s.img),
+    )
+    expect(wrapper.findAll('.news-title').map((li) => li.text())).toEqual(titles.slice(0, 10).map((t) => t.newsTitle))
   })
 
   it('replaces both lists at every show with a true flag', async () => {
@@ -195,10 +210,10 @@ describe('push listeners', () => {
     fakes = installFakePlatform()
     const shell = mount(AppShell, { global: { stubs: { pageNav: true, 'page-nav': true } } })
     const homeShown = () => shell.find(`section[data-route="${HOME}"] .home`).exists()
-    reLaunch('/' + HOME)
+    reLaunch(`/${HOME}`)
     await vi.waitFor(() => expect(homeShown()).toBe(true))
     const firstHome = getCurrentPages()[0].ctx
-    reLaunch('/' + HOME)
+    reLaunch(`/${HOME}`)
     await flushPromises()
     await vi.waitFor(() => expect(homeShown()).toBe(true))
     expect(getCurrentPages()[0].ctx).not.toBe(firstHome)

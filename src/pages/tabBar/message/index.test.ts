@@ -47,7 +47,7 @@ const DEFAULT_REPLIES: ReplyTable = {
 }
 
 async function open(storage: Record<string, unknown> = SIGNED_IN, replies: ReplyTable = {}) {
-  reLaunch('/' + ROUTE)
+  reLaunch(`/${ROUTE}`)
   screen = await mountScreen(ROUTE, { storage, replies: { ...DEFAULT_REPLIES, ...replies } })
   return screen
 }

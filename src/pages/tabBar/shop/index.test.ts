@@ -8,7 +8,8 @@ import { areaChoice } from '@/platform/fakes'
 import './index.vue'
 
 const ROUTE = 'pages/tabBar/shop/index'
-const SIGNED_IN = { loginToken: 'tok', accountCode: 'acc' }
+// A complete shop: the order form's route needs one.
+const SIGNED_IN = { loginToken: 'tok', accountCode: 'acc', shopInfo: { shopId: 7, level: 1, isDataComplete: 1 } }
 
 function shop(id: number, s: Partial<ShopListItem> = {}): ShopListItem {
   return {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { installFakePlatform, type FakeRequest } from '@/platform/fakes'
 import { mountPage } from '@/app/testing'
+import { guardRoutes } from '@/kit'
 import { resetStack } from '@/app/stack'
 import { getCurrentPages, LOGIN_PAGE } from '@/app'
 import type { PageContext } from '@/app/pageContext'
@@ -79,6 +80,7 @@ async function open(storage: Record<string, unknown> = SIGNED_IN) {
 }
 
 beforeEach(() => {
+  guardRoutes()
   vi.spyOn(console, 'log').mockImplementation(() => {})
   // Only the countdown intervals are faked; promises and the test helpers keep real time.
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
@@ -352,6 +354,13 @@ describe('head', () => {
     { name: 'a shop', storage: SIGNED_IN, route: 'pages/shop/lowerOrder/index', toast: undefined },
     { name: 'no shop', storage: { loginToken: 'tok', accountCode: 'acc', shopInfo: {} }, route: undefined, toast: undefined },
     { name: 'signed out', storage: {}, route: undefined, toast: '请登录' },
+    // The hall's own test runs first; the order form's route then refuses a shop whose record is incomplete.
+    {
+      name: 'an incomplete shop',
+      storage: { ...SIGNED_IN, shopInfo: { ...SHOP, isDataComplete: -1 } },
+      route: undefined,
+      toast: '亲！请完善信息在来接单',
+    },
   ])('"下订单" with $name', async ({ storage, route, toast }) => {
     await open(storage)
     await wrapper.find('.head-new').trigger('click')

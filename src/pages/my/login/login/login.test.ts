@@ -28,7 +28,7 @@ beforeEach(() => {
   resetStack()
   // The page is reached from the home tab, as the app does when an action needs a signed-in user.
   reLaunch('/pages/tabBar/home/index')
-  navigateTo('/' + ROUTE)
+  navigateTo(`/${ROUTE}`)
 })
 
 afterEach(() => {

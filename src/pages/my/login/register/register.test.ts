@@ -23,8 +23,8 @@ async function open() {
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
   resetStack()
-  reLaunch('/' + LOGIN)
-  navigateTo('/' + ROUTE)
+  reLaunch(`/${LOGIN}`)
+  navigateTo(`/${ROUTE}`)
 })
 
 afterEach(() => {
