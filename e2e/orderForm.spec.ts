@@ -159,6 +159,20 @@ test('a long remark stops at its limit with the count in sight, and the order st
   expect(String(placed!.params.remark)).toHaveLength(100)
 })
 
+test('while the order is on its way the submit button stays locked, but the back arrow leaves', async ({ page, request }) => {
+  await signInAs(page, request, 'publisher')
+  const form = await openFormFromHall(page)
+  await fillForm(form, page, { address: '中山北路30号', grade: '大众花店', price: '128' })
+  await page.route(`**${PLACE}**`, () => {})
+  await submit(page)
+  await pay(page, SEED_PAYMENT_PASSWORD)
+  await expect(page.locator('.van-toast--loading:visible')).toHaveText('下单中,请稍后...')
+  await expect(page.locator('.nav-button:visible', { hasText: '提交' }).click({ timeout: 500 })).rejects.toThrow()
+  await form.locator('.nav-back').click({ timeout: 2000 })
+  await expect(activePage(page, HALL)).toBeVisible()
+  await expect(page.locator('.van-toast--loading:visible')).toHaveCount(0)
+})
+
 test('a wrong payment password keeps the popup; the right one then places the order once', async ({ page, request }) => {
   await signInAs(page, request, 'publisher')
   const form = await openFormFromHall(page)

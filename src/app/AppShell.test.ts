@@ -208,6 +208,34 @@ describe('AppShell', () => {
     expect(activePage().find('.nav-back').exists()).toBe(false)
   })
 
+  it.each([
+    ['arrow', true, null],
+    ['arrow', false, { title: '加载中', mask: false }],
+    ['device button', true, null],
+  ])('a back by the %s while a load runs (masked: %s) leaves the page and leaves behind %o', async (way, mask, left) => {
+    navigateTo(`/${NEWS}`)
+    await settle()
+    await afterOpening()
+    fakes.dialogs.showLoading('加载中', { mask })
+    if (way === 'arrow') await activePage().find('.nav-back').trigger('click')
+    else fakes.backButton.press()
+    await settle()
+    expect(activeRoute()).toBe(HOME)
+    expect(fakes.dialogs.loading).toEqual(left)
+  })
+
+  it('a back that the page keeps for itself keeps its masked indicator', async () => {
+    navigateTo(`/${NEWS}`)
+    await settle()
+    await afterOpening()
+    currentPage()!.ctx.add('backPress', () => true)
+    fakes.dialogs.showLoading('加载中', { mask: true })
+    await activePage().find('.nav-back').trigger('click')
+    await settle()
+    expect(activeRoute()).toBe(NEWS)
+    expect(fakes.dialogs.loading).toEqual({ title: '加载中', mask: true })
+  })
+
   it('the device back button goes back one page and is armed only while there is a page to go back to', async () => {
     expect(fakes.backButton.armed).toBe(false)
     navigateTo(`/${NEWS}`)

@@ -183,9 +183,11 @@ export function navigateBackAndReload(): boolean {
 }
 
 /** Back press from the navigation bar or the browser: the page may keep itself. */
-export function backPress(): void {
+/** The back button's press; `beforeLeave` runs once it is known to close the top page. */
+export function backPress(beforeLeave?: () => void): void {
   const top = currentPage()
   if (!top || top.ctx.backPress()) return
+  beforeLeave?.()
   navigateBack(1)
 }
 

@@ -50,10 +50,23 @@ describe('Vant dialogs', () => {
     d.toast('报价成功')
     d.showLoading('抢单中..', { mask: true })
     await landed()
-    expect(vant.showLoadingToast).toHaveBeenCalledWith(expect.objectContaining({ message: '抢单中..', overlay: true, forbidClick: true }))
+    expect(vant.showLoadingToast).toHaveBeenCalledWith(
+      expect.objectContaining({ message: '抢单中..', overlay: true, forbidClick: true, overlayClass: 'app-load-mask' }),
+    )
     d.hideLoading()
     await landed()
     expect(vant.closeToast).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('hiding only a masked indicator: masked %s closes %i', async (mask, closed) => {
+    const d = createVantDialogs()
+    d.showLoading('加载中', { mask })
+    d.hideLoading({ onlyMasked: true })
+    await landed()
+    expect(vant.closeToast).toHaveBeenCalledTimes(closed)
   })
 
   it('keeps the order of calls made before the dialogs have loaded', async () => {

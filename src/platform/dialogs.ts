@@ -16,8 +16,10 @@ export interface Dialogs {
   toast(text: string, duration?: number, options?: { icon?: 'success' }): void
   /** Resolves true on confirm, false on cancel. */
   modal(options: ModalOptions): Promise<boolean>
+  /** A masked indicator blocks the page's body; the back arrow and the tab bar stay live. */
   showLoading(title: string, options?: { mask?: boolean }): void
-  hideLoading(): void
+  /** `onlyMasked`: hides the indicator only when it blocks the page. */
+  hideLoading(options?: { onlyMasked?: boolean }): void
   /** Resolves with the chosen index, or -1 when the sheet is closed without a choice. */
   actionSheet(items: string[]): Promise<number>
   /** Shows a component above the page and its tab bar; the returned function removes it. */
@@ -34,6 +36,7 @@ type VantDialogs = typeof import('./vantDialogs')
  */
 export function createVantDialogs(load: () => Promise<VantDialogs> = () => import('./vantDialogs')): Dialogs {
   let loading = false
+  let masked = false
   let toastUntil = 0
   // A failed fetch is tried again at the next call; meanwhile a toast is dropped and a question counts as declined.
   const module = onDemand(load)
@@ -44,6 +47,7 @@ export function createVantDialogs(load: () => Promise<VantDialogs> = () => impor
     },
     toast(text, duration = 1000, { icon } = {}) {
       loading = false
+      masked = false
       toastUntil = Date.now() + duration
       later((v) => v.showToast({ message: text, duration, forbidClick: false, className: 'app-toast', ...(icon ? { type: icon } : {}) }))
     },
@@ -69,12 +73,24 @@ export function createVantDialogs(load: () => Promise<VantDialogs> = () => impor
       // the message still on screen. A masked one still takes over, since it blocks taps.
       if (!mask && Date.now() < toastUntil) return
       loading = true
-      later((v) => v.showLoadingToast({ message: title, forbidClick: mask, overlay: mask, duration: 0, loadingType: 'spinner' }))
+      masked = mask
+      // The mask's class keeps it off the bars (global styles), which also stay tappable through Vant's lock.
+      later((v) =>
+        v.showLoadingToast({
+          message: title,
+          forbidClick: mask,
+          overlay: mask,
+          overlayClass: 'app-load-mask',
+          duration: 0,
+          loadingType: 'spinner',
+        }),
+      )
     },
-    hideLoading() {
+    hideLoading({ onlyMasked = false } = {}) {
       // A toast that replaced the indicator must stay for its own time.
-      if (!loading) return
+      if (!loading || (onlyMasked && !masked)) return
       loading = false
+      masked = false
       later((v) => v.closeToast())
     },
     actionSheet(items) {

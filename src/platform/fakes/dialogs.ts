@@ -39,7 +39,8 @@ export function createFakeDialogs(): Dialogs & {
       d.loading = { title, mask: !!options.mask }
       d.loadingShown.push(d.loading)
     },
-    hideLoading() {
+    hideLoading(options: { onlyMasked?: boolean } = {}) {
+      if (options.onlyMasked && !d.loading?.mask) return
       d.loading = null
     },
     actionSheet(items: string[]) {
