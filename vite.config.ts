@@ -3,7 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
-import { iconSubset } from './scripts/iconSubset.ts'
+import { iconSubset, vantIconSubset } from './scripts/iconSubset.ts'
 import { firstUseDependencies } from './scripts/prebundle.ts'
 import { offlineCache } from './scripts/offlineCache.ts'
 
@@ -12,6 +12,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     iconSubset({ css: 'src/styles/iconfont.css', font: /bootstrap-icons-[^/]*\.woff2$/ }),
+    vantIconSubset({ vant: 'node_modules/vant/es', app: 'src' }),
     offlineCache(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

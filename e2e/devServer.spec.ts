@@ -5,8 +5,10 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, test } from '@playwright/test'
 import { createLogger, createServer, type ViteDevServer } from 'vite'
-import { STANDIN, activePage, resetStandin, signInAs, tapTab, toast } from './support'
+import { STANDIN, activePage, fillForm, resetStandin, signInAs, tapTab, toast } from './support'
 
+const HALL = 'pages/tabBar/uporder/index'
+const FORM = 'pages/shop/lowerOrder/index'
 const MY = 'pages/tabBar/My/index'
 const BOOK = 'pages/my/orderBook/index'
 
@@ -37,13 +39,32 @@ test.afterAll(async () => {
 
 test.beforeEach(({ request }) => resetStandin(request))
 
-test('the first payment prompt opens in the page the user is on, without a reload', async ({ page, request }) => {
+test('the order form’s pickers, photo and payment prompt, then another screen’s, open in the page the user is on', async ({
+  page,
+  request,
+}) => {
   test.setTimeout(120_000)
   await signInAs(page, request, 'grade2')
   await page.goto(server.resolvedUrls!.local[0]!)
   await page.evaluate(() => sessionStorage.setItem('same-page', String(performance.timeOrigin)))
   const loaded = () => page.evaluate(() => sessionStorage.getItem('same-page') === String(performance.timeOrigin))
 
+  // The order form: the area, date and slot pickers, a photo read for its orientation, the payment prompt.
+  await tapTab(page, '接单')
+  const hall = activePage(page, HALL)
+  await hall.getByRole('button', { name: '下订单' }).click()
+  const form = activePage(page, FORM)
+  await expect(form.locator('.lo-money')).not.toHaveText('', { timeout: 30_000 })
+  await fillForm(form, page, { address: '延平路121号', grade: '大众花店', price: '128' })
+  await page.locator('.nav-button:visible', { hasText: '提交' }).click()
+  const prompt = page.locator('.kit-prompt:visible')
+  await expect(prompt).toContainText('支付金额:', { timeout: 30_000 })
+  await expect(form.getByPlaceholder('请输入商品名称')).toHaveValue('生日花束')
+  await page.screenshot({ path: test.info().outputPath('dev-server-order-form.png'), animations: 'disabled' })
+  await prompt.getByRole('button', { name: '取消' }).click()
+  await form.locator('.nav-back').click()
+
+  // Another screen's prompt and toast.
   await tapTab(page, '我的')
   await activePage(page, MY).getByText('下单管理', { exact: true }).click()
   const book = activePage(page, BOOK)
@@ -57,6 +78,6 @@ test('the first payment prompt opens in the page the user is on, without a reloa
   await expect(pay.locator('input')).toHaveValue('654321')
   await page.screenshot({ path: test.info().outputPath('dev-server-prompt.png'), animations: 'disabled' })
 
-  expect(await loaded()).toBe(true)
   expect(logged.filter((line) => /new dependencies|reload/i.test(line))).toEqual([])
+  expect(await loaded()).toBe(true)
 })

@@ -1,7 +1,6 @@
 import { test, expect, type APIRequestContext, type Browser, type Page, type Locator } from '@playwright/test'
 import { seededAccount, SEED_PAYMENT_PASSWORD } from '../standin/seed'
-import { addOrientation } from '../src/platform/jpegOrientation'
-import { confirmPicker, type SeedKey, activePage, toast, resetStandin, callsTo, keysOf, signInAs, openTab } from './support'
+import { fillForm, sidewaysJpeg, type SeedKey, activePage, toast, resetStandin, callsTo, keysOf, signInAs, openTab } from './support'
 
 const HALL = 'pages/tabBar/uporder/index'
 const FORM = 'pages/shop/lowerOrder/index'
@@ -14,22 +13,6 @@ async function openHall(page: Page): Promise<Locator> {
   return hall
 }
 
-/** A photo as a phone writes it: 2000x1500 stored pixels, a red block top left, EXIF orientation 6 unless told. */
-async function sidewaysJpeg(page: Page, orientation = 6): Promise<Buffer> {
-  const base64 = await page.evaluate(async () => {
-    const c = document.createElement('canvas')
-    c.width = 2000
-    c.height = 1500
-    const g = c.getContext('2d')!
-    g.fillStyle = '#2a6'
-    g.fillRect(0, 0, 2000, 1500)
-    g.fillStyle = '#f00'
-    g.fillRect(0, 0, 400, 400)
-    return c.toDataURL('image/jpeg', 0.95).split(',')[1]!
-  })
-  return Buffer.from(addOrientation(new Uint8Array(Buffer.from(base64, 'base64')), orientation))
-}
-
 /** Width and height from a JPEG's frame header. */
 function jpegSize(bytes: Buffer): { width: number; height: number } {
   let pos = 2
@@ -40,31 +23,6 @@ function jpegSize(bytes: Buffer): { width: number; height: number } {
     pos += 2 + length
   }
   throw new Error('no frame header')
-}
-
-/** Fills every field the checks ask for; the address is the picker's first place. */
-async function fillForm(form: Locator, page: Page, fields: { address: string; grade?: string; price?: string }) {
-  await form.getByPlaceholder('请输入商品名称').fill('生日花束')
-  if (fields.grade) await form.getByText(fields.grade, { exact: true }).click()
-  await form.locator('.lo-area').click()
-  await confirmPicker(page)
-  await expect(form.locator('.lo-area .lo-value')).toHaveText('北京市-北京市-东城区')
-  await form.getByPlaceholder('请输入详细地址').fill(fields.address)
-  await form.locator('.lo-date').click()
-  await confirmPicker(page)
-  await form.locator('.lo-slot').click()
-  await confirmPicker(page)
-  await expect(form.locator('.lo-slot .lo-value')).toHaveText('不限时段')
-  if (fields.price !== undefined) await form.getByPlaceholder('请输入金额').fill(fields.price)
-  await form.getByPlaceholder('请输入花材信息').fill('红玫瑰 19 枝')
-  const chooser = page.waitForEvent('filechooser')
-  await form.getByRole('button', { name: '拍照或上传' }).click()
-  await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: await sidewaysJpeg(page) })
-  await expect(form.locator('.lo-thumb img')).toHaveCount(1)
-  await form.getByPlaceholder('请输入收花人姓名').fill('王女士')
-  await form.getByPlaceholder('请输入收花人电话').fill('13900001111')
-  await form.getByPlaceholder('请输入订花人姓名').fill('李先生')
-  await form.getByPlaceholder('请输入订花人电话').fill('13900002222')
 }
 
 async function openFormFromHall(page: Page): Promise<Locator> {

@@ -1,6 +1,7 @@
 // Build step: the icon font ships only the glyphs that iconfont.css names, renamed by their own hash.
 import { createHash } from 'node:crypto'
-import { readFileSync } from 'node:fs'
+import { readFileSync, readdirSync } from 'node:fs'
+import { join } from 'node:path'
 import subsetFont from 'subset-font'
 import type { Plugin } from 'vite'
 
@@ -38,6 +39,53 @@ export function iconSubset(options: { css: string; font: RegExp }): Plugin {
           }
         }
       }
+    },
+  }
+}
+
+const VANT_FONT = /src:url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/
+const VANT_RULE = /\.van-icon-([a-z0-9-]+):before\{content:"\\([0-9a-f]{4,6})"\}/g
+
+/**
+ * The Vant icons a body of code can name: a quoted name, or one that starts with a quoted prefix ending in "-" (a
+ * name built as `arrow-${direction}`).
+ */
+export function vantIconsNamed(names: readonly string[], code: string): Set<string> {
+  const quoted = new Set([...code.matchAll(/["'`]([a-z0-9][a-z0-9-]*)(?=["'`]|\$\{)/g)].map((m) => m[1]!))
+  const prefixes = [...quoted].filter((q) => q.endsWith('-'))
+  return new Set(names.filter((n) => quoted.has(n) || prefixes.some((p) => n.startsWith(p))))
+}
+
+const sources = (dir: string, pattern: RegExp) =>
+  (readdirSync(dir, { recursive: true }) as string[])
+    .filter((f) => pattern.test(f))
+    .map((f) => readFileSync(join(dir, f), 'utf8'))
+    .join('\n')
+
+/**
+ * Build step: Vant's icon style inlines its whole font (28 KB gzipped) and a rule per icon. It keeps the glyphs and
+ * rules of the icons that Vant's components or the app's sources can name. Done on the style's source, before the
+ * build names its files, so a change of the set renames the style.
+ */
+export function vantIconSubset(options: { vant: string; app: string }): Plugin {
+  return {
+    name: 'vant-icon-subset',
+    apply: 'build',
+    async transform(css, id) {
+      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return null
+      const font = VANT_FONT.exec(css)
+      if (!font) return null
+      const rules = [...css.matchAll(VANT_RULE)]
+      const named = vantIconsNamed(
+        rules.map((r) => r[1]!),
+        sources(options.vant, /\.mjs$/) + sources(options.app, /(?<!\.test)\.(vue|ts)$/),
+      )
+      const text = rules
+        .filter((r) => named.has(r[1]!))
+        .map((r) => String.fromCodePoint(parseInt(r[2]!, 16)))
+        .join('')
+      const small = await subsetFont(Buffer.from(font[1]!, 'base64'), text, { targetFormat: 'woff2' })
+      return css.replace(VANT_RULE, (rule, name: string) => (named.has(name) ? rule : '')).replace(font[1]!, small.toString('base64'))
     },
   }
 }

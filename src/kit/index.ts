@@ -11,6 +11,24 @@
  *   the shell go on. A page that never asks lets its calls finish after it was left.
  * - `useAction()` guards a control that sends: taps while it runs are ignored; as every call settles, the control
  *   is always freed. `useCodeButton` (in `./useCodeButton`, off the launch page) is the "获取验证码" button.
+ *
+ * Loading and leaving:
+ * - A list: `usePagedList`. One record (details, a dashboard, a tab's head data): `useLoad({ fetch, apply })`;
+ *   only the newest reply is applied, a reply after the page closed is dropped, and `state` says 'failed' when
+ *   the newest load brought nothing usable.
+ * - "Toast, then go back": toast, then `await useGoBack().after(ms)` (or `after(ms, step)` for another next
+ *   step); it does nothing once the page was covered or closed.
+ *
+ * Popups and money:
+ * - Every popup opens through `usePrompt()` (one registry per page, closed when the page hides; `name`,
+ *   `replace`, `close(name)`). A popup whose layout the prompts cannot draw keeps its markup inside `PopupFrame`,
+ *   which gives it the shared cover and close-on-hide.
+ * - A money action is wrapped in `once(...)` beside the screen's state: while it runs, every popup instance or
+ *   button that asks gets the same run, so a popup closed and reopened mid-call never pays twice.
+ *
+ * Opening screens: `navigateTo` and the other verbs of `@/app` take a `RouteUrl` (`buildUrl` makes one with a
+ * query); the page stack applies the route's `access` on every open (`guardRoutes`), so a screen never checks
+ * access itself. A reaction of the screen's own before an open runs first, then the open.
  */
 export { call, useAction, usePageCalls, carriesKeys, type Action, type CallOptions } from './call'
 export { usePagedList, type PagedList, type PagedListOptions, type ListEnd } from './pagedList'
@@ -31,5 +49,6 @@ export { useGoBack, type GoBack } from './goBack'
 export { isRecord, recordPage, rowsOf, text } from './rows'
 export { default as FixedHead } from './FixedHead.vue'
 export { default as TabStrip } from './TabStrip.vue'
+export { default as PopupFrame } from './PopupFrame.vue'
 export { default as TextCount } from './TextCount.vue'
 export { admits, guardRoutes } from './routes'

@@ -7,6 +7,7 @@ import { Api } from '@/common/api'
 import { Util } from '@/common/util'
 import type { OrderButton, OrderRecord } from '@/common/order'
 import { call, isRecord, once, text, useAction, usePrompt, type CallOptions, type PromptField } from '@/kit'
+import { checkPaymentPassword } from '@/components/paymentPassword'
 
 /** A field never typed in travels as 0. */
 export const typedOr0 = (value: string | undefined): string | number => (value === undefined ? 0 : value)
@@ -34,22 +35,6 @@ export function chooseShopField(order: OrderRecord): PromptField {
 }
 
 export const priceRaiseCount = (order: OrderRecord): number => (Array.isArray(order.requestShops) ? order.requestShops.length : 0)
-
-/** The modal of a shop without payment password; its confirmation opens the settings list. */
-async function askToSetPassword(): Promise<void> {
-  const go = await platform.dialogs.modal({ content: '暂无支付密码,是否去设置支付密码？', showCancel: true })
-  if (go) navigateTo('/pages/my/setInfo/index')
-}
-
-/** The payment-password check before publishing: true only when the password is right. */
-export async function checkPaymentPassword(paymentPassword: string | number): Promise<boolean> {
-  const reply = await call(Api.qryCheckPaymentPassword, { paymentPassword: String(paymentPassword) })
-  if (!reply) return false
-  if (reply.flag) return true
-  if (Number(reply.noPassword) === 1) void askToSetPassword()
-  else Util.msg(reply.msg)
-  return false
-}
 
 /** A modal that only informs: the after-sales and delivery-reminder buttons send nothing. */
 export function informOnly(title: '申请售后' | '提醒发货'): void {

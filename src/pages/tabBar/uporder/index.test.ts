@@ -583,7 +583,7 @@ describe('up-price popup', () => {
 
     await button(0, '请求涨价').trigger('click')
     expect((popup().find('.up-price-input').element as HTMLInputElement).value).toBe('')
-    await popup().find('.mask').trigger('click')
+    await popup().find('[data-testid=popup-cover]').trigger('click')
     expect(popup().exists()).toBe(true)
     await popup().findAll('button')[1].trigger('click')
     expect(fakes.dialogs.toasts.at(-1)).toBe('请输入金额')
