@@ -1,5 +1,5 @@
-// The taker's two actions on an open order, shared by the hall's cards and the order's own page: "立即接单" and
-// "请求涨价". Each screen gives what it sends and what follows a taken raise.
+// The taker's actions, shared by the hall's cards, the taken orders' cards and the order's own page: "立即接单" and
+// "请求涨价" on an open order, "发货" and "取消订单" on a taken one. Each screen gives what it sends and what follows.
 import type { ShallowRef } from 'vue'
 import { platform } from '@/platform'
 import { navigateTo } from '@/app'
@@ -7,7 +7,7 @@ import { Api } from '@/common/api'
 import { Util } from '@/common/util'
 import { globalStore } from '@/common/globalStore'
 import type { PreparedOrder } from '@/common/order'
-import { call, type Action } from '@/kit'
+import { call, type Action, type CallOptions } from '@/kit'
 
 export interface TakerScreen {
   /** The guard of the screen's actions: while one runs, taps on every other are ignored. */
@@ -61,4 +61,19 @@ export function useTakerActions(screen: TakerScreen) {
   }
 
   return { take, raise, priced }
+}
+
+/** How a taken order's step calls: an indicator while it runs, a refusal's text toasted. */
+export const STEP_CALL: CallOptions = { loading: '提交中..', say: 'refusal' }
+
+/**
+ * A taken order's step behind its question ("确定发货吗?", "你确定取消订单吗?"), under the screen's guard: `send` goes
+ * once the question is answered yes, and `done` follows a step the service took.
+ */
+export function askThenSend(action: Action, question: string, send: () => Promise<{ flag?: unknown } | null>, done: () => void): void {
+  action.run(async () => {
+    if (!(await platform.dialogs.modal({ content: question, showCancel: true }))) return
+    const res = await send()
+    if (res?.flag) done()
+  })
 }
