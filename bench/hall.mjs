@@ -375,13 +375,14 @@ async function appOpens(browser, origin, accounts, cards, report) {
     },
   ]
   for (const c of cases.filter((c) => c.name.includes(process.env.BENCH_OPENS ?? ''))) {
+    const bare = await bareOpen(browser, origin)
     const { page, cdp, close } = await newPage(browser, accounts[c.account ?? 'grade2'])
     await stubHall(page, cards)
     await launch(page, origin)
     await page.waitForTimeout(SETTLE_MS)
     await c.setup(page)
     const ms = await opens(page, cdp, { before: c.before(page), target: () => c.target(page), content: c.content, after: c.after(page) })
-    report(c.name, ms)
+    report(c.name, ms, bare)
     await close()
   }
 }
@@ -420,15 +421,19 @@ try {
     over ||= ticking.all > budget
   }
 
-  const bare = PARTS.has('opens') ? await bareOpen(browser, origin) : 0
-  if (bare) console.log(`opens at ${THROTTLE}x CPU, tap to first content painted (median of ${OPEN_RUNS}):`)
-  console.log(`  bare Vue + Vant page opening a Vant page: ${ms(bare)}`)
-  if (bare)
-    await appOpens(browser, origin, accounts, CARD_COUNTS[0], (name, open) => {
+  if (PARTS.has('opens')) {
+    // The machine's load drifts: each screen is set against a bare open measured right before it.
+    console.log(
+      `opens at ${THROTTLE}x CPU, tap to first content painted (median of ${OPEN_RUNS}), each against the bare page's open just before:`,
+    )
+    await appOpens(browser, origin, accounts, CARD_COUNTS[0], (name, open, bare) => {
       const limit = bare * OPEN_RATIO
-      console.log(`  ${name}: ${ms(open)} (${(open / bare).toFixed(1)}x the bare page, budget ${OPEN_RATIO}x = ${ms(limit)})`)
+      console.log(
+        `  ${name}: ${ms(open)}, bare Vue + Vant page opening a Vant page ${ms(bare)}: ${(open / bare).toFixed(1)}x (budget ${OPEN_RATIO}x)`,
+      )
       over ||= open > limit
     })
+  }
   if (PARTS.has('oversized')) over = (await oversizedReplies(browser)) || over
   process.exitCode = over ? 1 : 0
 } finally {

@@ -264,9 +264,10 @@ export interface PreparedOrder extends OrderRecord {
 }
 
 /**
- * One 1000 ms interval for the countdowns started together (one prepared page). Each order keeps its
- * own countdown and its own handle and ticks once a second from its start, as with an interval of its
- * own; sharing the interval means one task and one frame per second for the page, not one per order.
+ * One 1000 ms interval for the countdowns it holds: one prepared page, or every page of a list that passes its
+ * own clock. Each order keeps its own countdown and its own handle; sharing the interval means one task and one
+ * frame per second for the list, not one per order or per page (a long list of a hundred pages ran a hundred
+ * timers a second). An order joining a running clock ticks on its beat, its first tick within the second.
  */
 export class CountdownClock {
   private readonly ticks = new Set<() => void>()
@@ -334,9 +335,12 @@ export function rmoverclear(items: readonly PreparedOrder[]): void {
  * Prepares one page of listed orders for the hall or the taken orders: a copy of the reply's records
  * with the date without its year, the first picture only, and a countdown where the screen runs one.
  */
-export function setorderList(items: readonly OrderRecord[] | null | undefined, screen: 'hall' | 'takenCard'): PreparedOrder[] {
+export function setorderList(
+  items: readonly OrderRecord[] | null | undefined,
+  screen: 'hall' | 'takenCard',
+  clock: CountdownClock = new CountdownClock(),
+): PreparedOrder[] {
   const copy = structuredClone(Array.isArray(items) ? items : []) as PreparedOrder[]
-  const clock = new CountdownClock()
   return copy.map((order) => {
     order.orderSendTimer = String(order.orderSendTimer ?? '').slice(5)
     order.orderPicture = String(order.orderPicture ?? '').split(',')[0]

@@ -164,7 +164,8 @@ export function useOrderForm() {
     pictureChanged()
   }
 
-  return {
+  // One reactive record: the screen reads and writes `form.shortAddress` and the like, its refs unwrapped.
+  return reactive({
     switchFlag,
     shopName,
     params,
@@ -178,5 +179,5 @@ export function useOrderForm() {
     submit,
     addPicture,
     removePicture,
-  }
+  })
 }

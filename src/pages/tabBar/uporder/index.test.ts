@@ -129,6 +129,8 @@ describe('loads', () => {
     expect(lastList().params?.page).toBe(3)
     await reply(lastList(), listReply(ids(21, 2), 3))
     expect(titles()).toHaveLength(22)
+    // Three listed pages, one interval: a long list costs one task a second, not one per page.
+    expect(vi.getTimerCount()).toBe(1)
 
     const sent = lists().length
     ctx.reachBottom()
@@ -141,7 +143,7 @@ describe('loads', () => {
     await reply(lastList(), listReply(ids(1, 10), 3))
     expect(ctx.refreshing.value).toBe(false)
     expect(titles()).toHaveLength(10)
-    // Only the shown page ticks (one interval per prepared page): the three earlier pages were stopped.
+    // Only the shown page ticks: the three earlier pages were stopped, and the list's one interval goes on.
     expect(vi.getTimerCount()).toBe(1)
   })
 
