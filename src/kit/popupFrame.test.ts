@@ -3,11 +3,11 @@ import { defineComponent, h, ref } from 'vue'
 import { mountPage } from '@/app/testing'
 import PopupFrame from './PopupFrame.vue'
 
-async function frame(closeOnCover?: boolean) {
+async function frame(closeOnCover?: boolean, inPage?: boolean) {
   const show = ref(true)
   const Probe = defineComponent({
     setup: () => () =>
-      h(PopupFrame, { show: show.value, 'onUpdate:show': (v: boolean) => (show.value = v), closeOnCover, class: 'own' }, () =>
+      h(PopupFrame, { show: show.value, 'onUpdate:show': (v: boolean) => (show.value = v), closeOnCover, inPage, class: 'own' }, () =>
         h('div', { role: 'dialog' }, 'box'),
       ),
   })
@@ -32,5 +32,12 @@ describe('PopupFrame', () => {
     await wrapper.vm.$nextTick()
     expect(show.value).toBe(false)
     expect(wrapper.find('[role=dialog]').exists()).toBe(false)
+  })
+
+  it('inPage keeps it open under a covering page, to come back to what was typed', async () => {
+    const { show, ctx } = await frame(false, true)
+    ctx.setVisible(false)
+    ctx.setVisible(true)
+    expect(show.value).toBe(true)
   })
 })

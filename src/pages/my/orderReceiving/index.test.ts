@@ -348,7 +348,7 @@ describe('passing an order on', () => {
 
   it.each([
     ['"取消"', () => click('.transfer button', '取消')],
-    ['a tap on the mask', async () => void (await screen.wrapper.find('.transfer .mask').trigger('click'))],
+    ['a tap on the mask', async () => void (await screen.wrapper.find('.transfer [data-testid=popup-cover]').trigger('click'))],
   ])('%s closes the popup; opened again it still holds what was typed', async (_label, close) => {
     await openPopup()
     await typeTransfer('300', '654321')
