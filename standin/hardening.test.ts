@@ -16,16 +16,18 @@ afterAll(() => running.close())
 
 describe('stand-in hardening', () => {
   it('answers a body over the cap with 413 without holding it, and keeps serving', async () => {
+    // A body far past the cap: a stand-in that read (or held) it all would pull every chunk. It stops reading soon
+    // after the cap instead; how much the process's memory grows is too noisy to tell the two apart.
     const chunk = new Uint8Array(1024 * 1024)
+    const total = MAX_BODY_BYTES + 160 * chunk.length
     let sent = 0
     const body = new ReadableStream<Uint8Array>({
       pull(controller) {
-        if (sent >= MAX_BODY_BYTES + 8 * chunk.length) return controller.close()
+        if (sent >= total) return controller.close()
         sent += chunk.length
         controller.enqueue(chunk)
       },
     })
-    const before = process.memoryUsage().rss
     const res = await fetch(`${client.url}/execute/app/isNewVersion`, {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -33,7 +35,7 @@ describe('stand-in hardening', () => {
       duplex: 'half',
     } as RequestInit)
     expect(res.status).toBe(413)
-    expect(process.memoryUsage().rss - before).toBeLessThan(MAX_BODY_BYTES * 4)
+    expect(sent).toBeLessThan(MAX_BODY_BYTES + 32 * chunk.length)
     const next = await client.call('/execute/app/isNewVersion', { versionCode: '1.0.0', type: 1 })
     expect(next.status).toBe(200)
   })
