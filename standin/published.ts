@@ -35,12 +35,14 @@ function paymentRefusal(shop: Shop, typed: unknown): string | null {
   return verifyPassword(text(typed), shop.paymentPassword) ? null : '支付密码错误'
 }
 
+const ORDER_STATES: ReadonlySet<number> = new Set(Object.values(OrderState))
+
 /** `qryOrderList` filters: `orderRelease` -1 lists the unpublished orders, `state` one state, neither all. */
 function listFilter(params: CallContext['params']): ((o: Order) => boolean) | string {
   if (numberOrNull(params.orderRelease) === -1) return (o) => o.orderRelease !== 1
   if (text(params.state).trim() === '') return () => true
   const state = numberOrNull(params.state)
-  if (state === null || !Number.isInteger(state) || state < 0 || state > 10) return '订单状态有误'
+  if (state === null || !ORDER_STATES.has(state)) return '订单状态有误'
   return (o) => o.orderState === state
 }
 

@@ -1,9 +1,10 @@
 // Seeded accounts, shops and orders. Times are relative to the moment the
 // seed is built, so countdowns and expiry look the same on every start.
+import { OrderState, type OrderStateCode } from '../src/common/contract'
 import { yuanToCents, ZERO } from './money'
 import { hashPassword } from './passwords'
 import { addMinutes, formatDate } from './time'
-import { orderCodeFor, type Account, type Grade, type Order, type OrderState, type PriceRaise, type Shop, type ShopPicture } from './models'
+import { orderCodeFor, type Account, type Grade, type Order, type PriceRaise, type Shop, type ShopPicture } from './models'
 
 export const SEED_PASSWORD = '123456'
 export const SEED_PAYMENT_PASSWORD = '123456'
@@ -375,7 +376,7 @@ export function buildSeed(start: Date): SeedData {
     orders.push({
       orderId,
       orderCode: orderCodeFor(orderId, start),
-      orderState: 0,
+      orderState: OrderState.open,
       orderRelease: 1,
       orderNum: 1,
       level: 1,
@@ -443,21 +444,21 @@ export function buildSeed(start: Date): SeedData {
     orderAreaInfo: sh('徐汇区'),
     orderMaterial: '红玫瑰19枝+尤加利叶',
     orderPrice: 198,
-    orderState: 1,
+    orderState: OrderState.raiseRequested,
     distance: 3300,
     minutesLeft: 300,
     publisherShopId: sid('grade3'),
     requestShops: [raise('grade1', 238), raise('publisher', 258)],
   })
-  const states: Array<[OrderState, Partial<Order> & Pick<Order, 'publisherShopId'> & { minutesLeft: number }]> = [
-    [2, { ...taken('grade2', 40), minutesLeft: 200, publisherShopId: sid('grade1') }],
-    [5, { ...taken('grade2', 300), minutesLeft: -120, publisherShopId: sid('grade3') }],
-    [9, { ...taken('grade2', 2000), minutesLeft: -1800, publisherShopId: sid('publisher') }],
-    [3, { minutesLeft: -600, publisherShopId: sid('grade1') }],
-    [4, { minutesLeft: -900, publisherShopId: sid('grade3') }],
-    [6, { ...taken('grade3', 1500), minutesLeft: -1300, publisherShopId: sid('grade2') }],
-    [7, { minutesLeft: -200, publisherShopId: sid('grade2') }],
-    [8, { ...taken('publisher', 700), minutesLeft: -500, publisherShopId: sid('grade2') }],
+  const states: Array<[OrderStateCode, Partial<Order> & Pick<Order, 'publisherShopId'> & { minutesLeft: number }]> = [
+    [OrderState.taken, { ...taken('grade2', 40), minutesLeft: 200, publisherShopId: sid('grade1') }],
+    [OrderState.inDelivery, { ...taken('grade2', 300), minutesLeft: -120, publisherShopId: sid('grade3') }],
+    [OrderState.completed, { ...taken('grade2', 2000), minutesLeft: -1800, publisherShopId: sid('publisher') }],
+    [OrderState.expired, { minutesLeft: -600, publisherShopId: sid('grade1') }],
+    [OrderState.refunded, { minutesLeft: -900, publisherShopId: sid('grade3') }],
+    [OrderState.refunding, { ...taken('grade3', 1500), minutesLeft: -1300, publisherShopId: sid('grade2') }],
+    [OrderState.cancelled, { minutesLeft: -200, publisherShopId: sid('grade2') }],
+    [OrderState.awaitingConfirmation, { ...taken('publisher', 700), minutesLeft: -500, publisherShopId: sid('grade2') }],
   ]
   const otherAddresses: Array<[string, string, string, number]> = [
     ['汶水路210号静安新城', sh('静安区'), '红玫瑰11枝+白色满天星', 208],
@@ -478,7 +479,7 @@ export function buildSeed(start: Date): SeedData {
     orderAreaInfo: sh('静安区'),
     orderMaterial: '蓝色绣球2枝+白玫瑰9枝',
     orderPrice: 318,
-    orderState: 10,
+    orderState: OrderState.appointed,
     level: null,
     distance: 1100,
     minutesLeft: 600,
@@ -496,7 +497,7 @@ export function buildSeed(start: Date): SeedData {
     publisherShopId: sid('grade2'),
   })
   addOrder({
-    orderState: 2,
+    orderState: OrderState.taken,
     ...taken('grade1', 90),
     orderAddress: '西湖区教工路88号',
     orderAreaInfo: '浙江省-杭州市-西湖区',
@@ -507,7 +508,7 @@ export function buildSeed(start: Date): SeedData {
   })
   // Taken before the shop's profile lapsed; the shop has no payment password to pass it on with.
   addOrder({
-    orderState: 2,
+    orderState: OrderState.taken,
     ...taken('incomplete', 60),
     orderAddress: '锦江区红星路三段1号',
     orderAreaInfo: '四川省-成都市-锦江区',

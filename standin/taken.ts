@@ -114,7 +114,7 @@ function passOnCopy(ctx: CallContext, first: Order, passer: Shop, price: Cents):
     ...structuredClone(first),
     orderId,
     orderCode: orderCodeFor(orderId, now),
-    orderState: 0,
+    orderState: OrderState.open,
     orderRelease: 1,
     priceCents: price,
     createdAt: now,

@@ -1,6 +1,7 @@
 // Helpers for the stand-in's own tests: a running server and calls that go
 // over real HTTP with the app's envelope.
 import { afterAll, beforeAll, beforeEach } from 'vitest'
+import { endpointPath } from '../src/common/contract'
 import type { ReplyEnvelope } from './envelope'
 import type { Order } from './models'
 import { seededAccount, SEED_PASSWORD, SEED_PAYMENT_PASSWORD } from './seed'
@@ -57,14 +58,14 @@ export class TestClient {
     form.append('loginToken', keys.loginToken ?? '')
     form.append('accountCode', keys.accountCode ?? '')
     form.append('file', new Blob([bytes as BlobPart], { type }), 'picture.jpg')
-    const res = await fetch(`${this.url}/execute/app/shop/uploadPicture`, { method: 'POST', body: form })
+    const res = await fetch(`${this.url}${endpointPath('qryUploadOrderImg')}`, { method: 'POST', body: form })
     return { status: res.status, body: await res.text() }
   }
 
   /** Places an open order of grade 1 for Nanjing's Gulou district at 120, as the order form sends it. */
   async placeOrder(keys: Keys, fields: Record<string, unknown> = {}): Promise<ReplyEnvelope> {
     const picture = 'picture' in fields ? fields.picture : (await this.upload(keys)).body
-    return this.call('/execute/order/slipd/place/order', {
+    return this.call(endpointPath('qryOrder'), {
       ...keys,
       orderTitle: '生日花束',
       level: '1',
@@ -88,7 +89,7 @@ export class TestClient {
   }
 
   async signIn(key: SeedKey, extra: Record<string, unknown> = {}): Promise<Keys> {
-    const reply = await this.call('/execute/user/account/login', {
+    const reply = await this.call(endpointPath('login'), {
       mobileNumber: seededAccount(key).mobile,
       password: SEED_PASSWORD,
       clientId: '',

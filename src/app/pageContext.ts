@@ -22,8 +22,8 @@ type Hooks = {
 let nextId = 1
 
 /**
- * When leaving a page ends the work it started (its running calls, and the loading indicator): on hide (tab pages
- * that load afresh on every show) or on unload.
+ * When leaving a page ends the work it started (its running calls, the loading indicator and a running pull-down):
+ * on hide (tab pages that load afresh on every show) or on unload.
  */
 export type WorkEnd = 'hide' | 'unload'
 
@@ -126,13 +126,18 @@ export class PageContext {
     return this.ended
   }
 
-  /** The page being left is the one on screen, so the one loading indicator is its own (or none). */
-  private endWork(): void {
+  /**
+   * Ends this page's running calls now, takes the loading indicator down and stops its pull-down. Leaving runs it
+   * as `endWorkOn` asked; `Util.requestTask` runs it from a page's own hook. The page being left is the one on
+   * screen, so the one loading indicator is its own (or none).
+   */
+  endWork(): void {
     this.ended++
     const stops = [...this.work]
     this.work.clear()
     for (const stop of stops) stop()
     platform.dialogs.hideLoading()
+    this.refreshing.value = false
   }
 
   /** Called once the page component has mounted. */

@@ -1,6 +1,6 @@
 import { platform } from '@/platform'
 import { TIMEOUT_ERROR } from '@/platform/http'
-import { navigateTo, navigateBackAndReload, reLaunch, getCurrentPages, LOGIN_URL, type RouteUrl } from '@/app'
+import { activePage, navigateTo, navigateBackAndReload, reLaunch, getCurrentPages, LOGIN_URL, type RouteUrl } from '@/app'
 import type { Endpoint, EndpointKey } from './api'
 import type { PayloadOf, ReplyOf, ServiceResult } from './types'
 import { device, isEmptyRecord } from './device'
@@ -104,6 +104,15 @@ function request<K extends EndpointKey>(
         task.abort()
       })
   })
+}
+
+/**
+ * Ends the running calls of the page whose hook runs now (else the page on screen), takes its loading indicator
+ * down and stops its pull-down; calls of other pages and of the shell go on. A screen asks for the same on every
+ * leave with `usePageCalls`.
+ */
+function requestTask(): void {
+  activePage()?.endWork()
 }
 
 function msg(text?: string | null): void {
@@ -241,6 +250,7 @@ function reduceTime(): Countdown {
 
 export const Util = {
   request,
+  requestTask,
   msg,
   loadMsg,
   isPhone,

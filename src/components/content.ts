@@ -2,7 +2,6 @@ import { shallowRef, type Ref, type ShallowRef } from 'vue'
 import { onLoad, usePage, type Query } from '@/app'
 import type { Endpoint } from '@/common/api'
 import type { ServiceResult } from '@/common/types'
-import { Util } from '@/common/util'
 import { isRecord, usePagedList, type PagedList, usePageCalls } from '@/kit'
 
 /** Leaving a content screen ends the loads still under way, and their indicators. */
@@ -30,7 +29,7 @@ export function useContentList<K extends 'getNewsList' | 'qryCommonProblem', Row
 
 /**
  * A content item's page: titled with the query's `titleKey` at once, then the item `load` answers with
- * (a refusal is toasted; a `valueInfo` that is not a record shows nothing).
+ * (`load` toasts a refusal, `say: 'refusal'`; a `valueInfo` that is not a record shows nothing).
  */
 export function useContentItem<I extends object>(
   titleKey: string,
@@ -41,9 +40,7 @@ export function useContentItem<I extends object>(
   onLoad(async (query) => {
     page.title.value = query[titleKey] ?? ''
     const res = await load(query)
-    if (!res) return
-    if (res.flag) info.value = isRecord(res.valueInfo) ? res.valueInfo : null
-    else Util.msg(res.msg)
+    if (res?.flag) info.value = isRecord(res.valueInfo) ? res.valueInfo : null
   })
   stopLoadsOnUnload()
   return info

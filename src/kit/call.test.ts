@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installFakePlatform } from '@/platform/fakes'
 import { Api } from '@/common/api'
+import { Util } from '@/common/util'
 import { PageContext } from '@/app/pageContext'
 import type { WorkEnd } from '@/app'
 import { call, useAction } from './call'
@@ -129,6 +130,32 @@ describe('call: the page it belongs to', () => {
     expect(fakes.http.requests.map((r) => r.aborted)).toEqual([true, false])
     onScreen.unload()
     expect(fakes.http.requests.map((r) => r.aborted)).toEqual([true, true])
+  })
+
+  it('leaving ends the page’s running pull-down with its calls', () => {
+    fakes = installFakePlatform({ storage: signedIn })
+    const tab = shownPage('pages/tab/index', 'hide')
+    tab.pullDownRefresh()
+    tab.setVisible(false)
+    expect(tab.refreshing.value).toBe(false)
+  })
+
+  it('Util.requestTask from a page’s hook ends that page’s calls, indicator and pull-down only', async () => {
+    fakes = installFakePlatform({ storage: signedIn })
+    const below = shownPage('pages/below/index')
+    const belowCall = call(Api.qryMyData, {})
+    below.setVisible(false)
+    const top = shownPage('pages/top/index')
+    top.add('unload', () => Util.requestTask())
+    top.pullDownRefresh()
+    const topCall = call(Api.qryMyShopInfo, {}, { loading: '加载中' })
+    top.unload()
+    expect(fakes.dialogs.loading).toBeNull()
+    expect(top.refreshing.value).toBe(false)
+    await expect(topCall).resolves.toBeNull()
+    expect(fakes.http.requests.map((r) => r.aborted)).toEqual([false, true])
+    fakes.http.requests[0]!.reply({ status: 200, output: { flag: true, msg: 'a' } })
+    await expect(belowCall).resolves.toEqual({ flag: true, msg: 'a' })
   })
 
   it('a page already unloaded that ends its calls sends nothing that could outlive it', async () => {

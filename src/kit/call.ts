@@ -81,9 +81,9 @@ export function call<K extends EndpointKey>(
 }
 
 /**
- * Makes leaving this page end the calls it makes and take down the loading indicator: `'hide'` for a tab page, which
- * loads afresh on every show, or `'unload'` for a page that keeps its data while covered. Call it in the page's
- * setup (or a component's, for its page). A page that never calls it lets its calls finish after it was left.
+ * Makes leaving this page end the calls it makes, take down the loading indicator and stop a running pull-down:
+ * `'hide'` for a tab page, which loads afresh on every show, or `'unload'` for a page that keeps its data while
+ * covered. Call it in the page's setup (or a component's, for its page). A page that never calls it lets its calls finish after it was left.
  */
 export function usePageCalls(when: WorkEnd): void {
   const page = inject(PAGE_CONTEXT, null)

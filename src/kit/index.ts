@@ -7,8 +7,10 @@
  *   it never rejects and never stays pending, and null needs no reaction. `say` toasts the reply's `msg` (on a
  *   refusal, or whatever the flag says), so the screen only handles a good reply.
  * - `usePageCalls('unload')` once in the page's setup (`'hide'` for a tab that loads afresh on every show):
- *   leaving the page aborts the calls it made and takes the loading indicator down; calls of other pages and of
- *   the shell go on. A page that never asks lets its calls finish after it was left.
+ *   leaving the page aborts the calls it made, takes the loading indicator down and ends a running pull-down; calls
+ *   of other pages and of the shell go on, so a leave routine is written for the screen's own state only. A page
+ *   that never asks lets its calls finish after it was left. (`Util.requestTask()` does the same at once, from
+ *   the page's own hook.)
  * - `useAction()` guards a control that sends: taps while it runs are ignored; as every call settles, the control
  *   is always freed. `useCodeButton` (in `./useCodeButton`, off the launch page) is the "获取验证码" button.
  *

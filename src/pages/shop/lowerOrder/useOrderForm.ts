@@ -136,11 +136,10 @@ export function useOrderForm() {
       uploaded.push(address)
       params.picture = uploaded.join(',')
     }
-    const reply = await call(Api.qryOrder, { ...params })
+    const reply = await call(Api.qryOrder, { ...params }, { say: 'reply' })
     // A call that never completes has had its indicator hidden already; the popup keeps what was typed.
     if (!reply) return false
     platform.dialogs.hideLoading()
-    Util.msg(reply.msg)
     if (!reply.flag) return false
     placed = true
     void goBack.after(1000)
