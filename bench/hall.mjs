@@ -3,7 +3,7 @@
 //   inside the app shell with 100 and 1000 ticking cards (or the counts given: `npm run bench -- 250`), of the
 //   app resting on a tab with the home tab kept alive below it, and of a bare Vue + Vant page at rest;
 // - screen opens at 4x CPU throttling, from the tap to the painted frame that first shows the screen's content,
-//   against a bare Vue + Vant page opening a Vant page.
+//   against a bare Vue + Vant page opening a Vant page (`BENCH_TRACE=dir` keeps a Chromium trace of each).
 // - the hall given a reply far longer than its page (oversized.mjs).
 // Exits 1 above a budget. Ports: BENCH_APP_PORT (4206) and BENCH_STANDIN_PORT (8906).
 import { createServer } from 'node:http'
@@ -279,13 +279,24 @@ async function timeOpen(page, target, content) {
   return page.evaluate(() => window.benchOpen)
 }
 
-/** `BENCH_TRACE=dir`: the last run of each open is recorded as a Chromium trace into that folder. */
+/**
+ * `BENCH_TRACE=dir`: the last run of each open is recorded as a Chromium trace into that folder; `BENCH_TRACE_CATS`
+ * adds categories (comma-separated), e.g. `disabled-by-default-v8.cpu_profiler` for script samples.
+ */
 const TRACE_DIR = process.env.BENCH_TRACE
 let traceCount = 0
 async function startTrace(cdp) {
   await cdp.send('Tracing.start', {
     transferMode: 'ReturnAsStream',
-    traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'v8.execute'] },
+    traceConfig: {
+      includedCategories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'blink',
+        'v8.execute',
+        ...(process.env.BENCH_TRACE_CATS ?? '').split(',').filter(Boolean),
+      ],
+    },
   })
 }
 async function endTrace(cdp, name) {
