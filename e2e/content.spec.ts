@@ -91,6 +91,33 @@ test('a news item keeps its red centred lines, and its link opens in the web pag
   await expect(activePage(page, 'pages/home/Journalism/details').locator('.detail-content p').first()).toHaveText('红色居中')
 })
 
+test('a tap on an area of a news picture’s map opens the web page viewer, not the area’s address in place of the app', async ({ page }) => {
+  await page.route('https://m.example.com/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: '<h1>配送地图</h1>' }),
+  )
+  const pixel = 'data:image/gif;base64,R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw=='
+  await page.route('**/app/news/getNewsInfo**', async (route) => {
+    const response = await route.fetch()
+    const body = (await response.json()) as { output: { valueInfo: { content: string } } }
+    body.output.valueInfo.content =
+      `<p><img src="${pixel}" width="200" height="80" usemap="#area-map" alt="配送范围">` +
+      '<map name="area-map"><area shape="rect" coords="0,0,200,80" href="https://m.example.com/map" alt="地图"></map></p>'
+    await route.fulfill({ response, json: body })
+  })
+  const home = await openHome(page)
+  await home.locator('[data-test="news"]').click()
+  await activePage(page, 'pages/home/Journalism/index').locator('.card').first().click()
+  const item = activePage(page, 'pages/home/Journalism/details')
+  const appAddress = page.url()
+  // Within the area, whatever height the item's styles give the picture.
+  await item.locator('.detail-content img').click({ position: { x: 20, y: 20 } })
+  const viewer = activePage(page, 'pages/home/webView/index')
+  await expect(viewer.locator('iframe')).toHaveAttribute('src', 'https://m.example.com/map')
+  expect(page.url()).toBe(appAddress)
+  await viewer.locator('.nav-back').click()
+  await expect(item.locator('.detail-content img')).toBeVisible()
+})
+
 test('common problems start on 全部 and show an item as plain text', async ({ page }) => {
   const home = await openHome(page)
   await home.locator('[data-test="常见问题"]').click()

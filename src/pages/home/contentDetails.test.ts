@@ -92,25 +92,29 @@ describe('rich text and plain text', () => {
     expect([style.color, style.textAlign]).toEqual(['red', 'center'])
   })
 
+  const map = (href: string) =>
+    `<img src="m.png" usemap="#m"><map name="m"><area shape="rect" coords="0,0,9,9" href="${href}" alt="细则"></map>`
   it.each([
-    ['an address of its own', 'https://m.example.com/rules?id=2', 'https://m.example.com/rules?id=2'],
-    ['a path of the service', '/h5/rules', `${config.serviceOrigin}/h5/rules`],
-    ['a script address', 'javascript:alert(1)', null],
-    ['no address', null, null],
-  ])('a tap on a link with %s opens the web page viewer above the item, or nothing', async (_case, href, src) => {
-    const link = href === null ? '<a>细则</a>' : `<a href="${href}"><b>细则</b></a>`
+    ['an address of its own', '<a href="https://m.example.com/rules?id=2"><b>细则</b></a>', 'https://m.example.com/rules?id=2'],
+    ['a path of the service', '<a href="/h5/rules"><b>细则</b></a>', `${config.serviceOrigin}/h5/rules`],
+    ['a script address', '<a href="javascript:alert(1)"><b>细则</b></a>', null],
+    ['no address', '<a>细则</a>', null],
+    // A picture's map keeps its areas' addresses: an area is a link too.
+    ['an image-map area', map('https://m.example.com/map'), 'https://m.example.com/map'],
+  ])('a tap on a link with %s opens the web page viewer above the item, or nothing', async (_case, link, src) => {
     screen = await mountScreen('pages/home/Journalism/details', {
       query: { newsId: '1', newsTitle: '春节安排' },
       replies: { getNewsInfo: ok({ valueInfo: { newsTitle: '春节安排', content: `<p>${link}</p>`, createDt: '' } }) },
     })
     const before = getCurrentPages().length
     const event = new MouseEvent('click', { bubbles: true, cancelable: true })
-    screen.wrapper.find('.detail-content b, .detail-content a').element.dispatchEvent(event)
+    screen.wrapper.find('.detail-content b, .detail-content a, .detail-content area').element.dispatchEvent(event)
     // The app's own document never follows the link.
     expect(event.defaultPrevented).toBe(true)
     const top = getCurrentPages().at(-1)
     if (src === null) expect(getCurrentPages()).toHaveLength(before)
-    else expect([top?.route, top?.query]).toEqual(['pages/home/webView/index', { src, title: '细则' }])
+    else
+      expect([top?.route, top?.query]).toEqual(['pages/home/webView/index', { src, title: link.includes('<area') ? '春节安排' : '细则' }])
   })
 
   it('problem content that holds markup shows as the literal text', async () => {
