@@ -7,7 +7,7 @@
 // - the hall given a reply far longer than its page (oversized.mjs).
 // Exits 1 above a budget. Ports: BENCH_APP_PORT (4206) and BENCH_STANDIN_PORT (8906).
 import { createServer } from 'node:http'
-import { mkdtempSync, readFileSync, rmSync, existsSync, statSync } from 'node:fs'
+import { mkdtempSync, mkdirSync, readFileSync, rmSync, existsSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { extname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -279,6 +279,30 @@ async function timeOpen(page, target, content) {
   return page.evaluate(() => window.benchOpen)
 }
 
+/** `BENCH_TRACE=dir`: the last run of each open is recorded as a Chromium trace into that folder. */
+const TRACE_DIR = process.env.BENCH_TRACE
+let traceCount = 0
+async function startTrace(cdp) {
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReturnAsStream',
+    traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'v8.execute'] },
+  })
+}
+async function endTrace(cdp, name) {
+  const done = new Promise((ok) => cdp.once('Tracing.tracingComplete', ok))
+  await cdp.send('Tracing.end')
+  const { stream } = await done
+  let data = ''
+  for (;;) {
+    const chunk = await cdp.send('IO.read', { handle: stream })
+    data += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString() : chunk.data
+    if (chunk.eof) break
+  }
+  await cdp.send('IO.close', { handle: stream })
+  mkdirSync(TRACE_DIR, { recursive: true })
+  writeFileSync(join(TRACE_DIR, name), data)
+}
+
 const median = (runs) => [...runs].sort((a, b) => a - b)[Math.floor(runs.length / 2)]
 
 /** Median open time over a few runs after one warm-up; `before` brings the page to the state to tap from. */
@@ -288,7 +312,10 @@ async function opens(page, cdp, { before, target, content, after }) {
     await before()
     await page.waitForTimeout(1000)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE })
+    const traced = TRACE_DIR && i === OPEN_RUNS
+    if (traced) await startTrace(cdp)
     const ms = await timeOpen(page, target(), content)
+    if (traced) await endTrace(cdp, `open-${++traceCount}.json`)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     if (i > 0) runs.push(ms)
     await page.waitForTimeout(600)

@@ -12,6 +12,8 @@ const probe = vi.hoisted(() => ({
   keep: new Set<string>(),
   throwIn: new Set<string>(),
   failLoad: new Set<string>(),
+  /** Screens whose code is there already. */
+  ready: new Set<string>(),
 }))
 
 vi.mock('./routes', async (importOriginal) => {
@@ -37,7 +39,8 @@ vi.mock('./routes', async (importOriginal) => {
   })
   const load = (path: string) => () =>
     probe.failLoad.has(path) ? Promise.reject(new Error('offline')) : Promise.resolve({ default: Probe })
-  return { ...actual, pageLoader: load }
+  const loadedScreen = (path: string) => (probe.ready.has(path) ? { default: Probe } : undefined)
+  return { ...actual, pageLoader: load, loadedScreen }
 })
 
 const HOME = 'pages/tabBar/home/index'
@@ -64,6 +67,7 @@ beforeEach(async () => {
   probe.keep.clear()
   probe.throwIn.clear()
   probe.failLoad.clear()
+  probe.ready.clear()
   fakes = installFakePlatform()
   reLaunch(`/${HOME}`)
   wrapper = mount(AppShell)
@@ -84,6 +88,14 @@ async function afterOpening() {
 }
 
 describe('AppShell', () => {
+  it('a page whose screen has loaded before draws and loads in the same render as the open', async () => {
+    probe.ready.add(NEWS)
+    navigateTo(`/${NEWS}`)
+    await nextTick()
+    expect(activePage().find('.probe').text()).toBe(NEWS)
+    expect(probe.events).toContain(`${NEWS}:load {}`)
+  })
+
   it('starts at the home tab with the five tabs, "首页" selected', () => {
     expect(probe.events).toEqual([`${HOME}:load {}`, `${HOME}:show`])
     const tabs = wrapper.findAll('.tab-item')

@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import { onDemand, type OnDemand } from '@/platform/onDemand'
 import { staticImage } from './images'
 
 export interface RouteConfig {
@@ -128,7 +129,24 @@ export function isTabPath(path: string): boolean {
 
 const modules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
 
+type Screen = { default: Component }
+const screens = new Map<string, OnDemand<Screen>>()
+
 /** Every screen is its own chunk. A route without a screen fails to load (its test keeps that from happening). */
-export function pageLoader(path: string): () => Promise<{ default: Component }> {
-  return modules[`../${path}.vue`] ?? (() => Promise.reject(new Error(`no screen for ${path}`)))
+export function pageLoader(path: string): () => Promise<Screen> {
+  const fetch = modules[`../${path}.vue`]
+  if (!fetch) return () => Promise.reject(new Error(`no screen for ${path}`))
+  return () => {
+    let screen = screens.get(path)
+    if (!screen) screens.set(path, (screen = onDemand(fetch)))
+    return screen.load()
+  }
+}
+
+/**
+ * The screen once its chunk has loaded. A page opened again draws it in the frame of the tap: importing a chunk
+ * already there still walks its module graph over several tasks, each behind a frame.
+ */
+export function loadedScreen(path: string): Screen | undefined {
+  return screens.get(path)?.loaded
 }

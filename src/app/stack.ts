@@ -1,6 +1,6 @@
 import { shallowReactive, shallowRef, markRaw, type Component } from 'vue'
 import { PageContext, type Query } from './pageContext'
-import { findRoute, isTabPath, pageLoader, type RouteAccess, type RouteConfig, type RouteUrl } from './routes'
+import { findRoute, isTabPath, loadedScreen, pageLoader, type RouteAccess, type RouteConfig, type RouteUrl } from './routes'
 import { parseUrl } from './url'
 
 export interface PageEntry {
@@ -8,6 +8,8 @@ export interface PageEntry {
   config: RouteConfig
   isTab: boolean
   load: () => Promise<{ default: Component }>
+  /** The screen when its code is there already, so the page draws at once. */
+  loaded?: () => { default: Component } | undefined
 }
 
 /** The five tab pages live below one stack of other pages; at most one tab is the base at a time. */
@@ -52,7 +54,13 @@ function makeEntry(path: string, query: Query): PageEntry | null {
     console.warn(`no page at route ${JSON.stringify(path)}`)
     return null
   }
-  return markRaw({ ctx: new PageContext(path, query, config.title), config, isTab: isTabPath(path), load: pageLoader(path) })
+  return markRaw({
+    ctx: new PageContext(path, query, config.title),
+    config,
+    isTab: isTabPath(path),
+    load: pageLoader(path),
+    loaded: () => loadedScreen(path),
+  })
 }
 
 export function currentPage(): PageEntry | undefined {

@@ -10,11 +10,13 @@ const vant = vi.hoisted(() => ({
 }))
 vi.mock('./vantDialogs', () => vant)
 
-import { createVantDialogs as create } from './dialogs'
+import { createVantDialogs as create, LOADING_DELAY_MS } from './dialogs'
 
 // The dialogs' code loads on first use; each call lands after that import.
 const createVantDialogs = () => create(() => import('./vantDialogs'))
 const landed = () => vi.advanceTimersByTimeAsync(0)
+// Past the delay after which a running load shows its indicator.
+const overDelay = () => vi.advanceTimersByTimeAsync(LOADING_DELAY_MS)
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -41,7 +43,7 @@ describe('Vant dialogs', () => {
     expect(vant.closeToast).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1001)
     d.showLoading('加载中...')
-    await landed()
+    await overDelay()
     expect(vant.showLoadingToast).toHaveBeenCalledWith(expect.objectContaining({ message: '加载中...', overlay: false }))
   })
 
@@ -49,7 +51,7 @@ describe('Vant dialogs', () => {
     const d = createVantDialogs()
     d.toast('报价成功')
     d.showLoading('抢单中..', { mask: true })
-    await landed()
+    await overDelay()
     expect(vant.showLoadingToast).toHaveBeenCalledWith(
       expect.objectContaining({ message: '抢单中..', overlay: true, forbidClick: true, overlayClass: 'app-load-mask' }),
     )
@@ -64,6 +66,7 @@ describe('Vant dialogs', () => {
   ])('hiding only a masked indicator: masked %s closes %i', async (mask, closed) => {
     const d = createVantDialogs()
     d.showLoading('加载中', { mask })
+    await overDelay()
     d.hideLoading({ onlyMasked: true })
     await landed()
     expect(vant.closeToast).toHaveBeenCalledTimes(closed)
@@ -72,11 +75,31 @@ describe('Vant dialogs', () => {
   it('keeps the order of calls made before the dialogs have loaded', async () => {
     const d = createVantDialogs()
     d.showLoading('加载中', { mask: true })
+    await overDelay()
     d.hideLoading()
     d.toast('完成')
     await landed()
     expect(vant.showLoadingToast.mock.invocationCallOrder[0]).toBeLessThan(vant.closeToast.mock.invocationCallOrder[0]!)
     expect(vant.closeToast.mock.invocationCallOrder[0]).toBeLessThan(vant.showToast.mock.invocationCallOrder[0]!)
+  })
+
+  it('a load that ends within the delay never shows its indicator, yet its mask blocks taps from the start', async () => {
+    document.body.innerHTML = '<header class="nav-bar"><button class="nav-back"></button><button class="nav-button"></button></header>'
+    const tapped: string[] = []
+    document.addEventListener('click', (e) => tapped.push((e.target as Element).className))
+    const d = createVantDialogs()
+    d.showLoading('加载中', { mask: true })
+    await vi.advanceTimersByTimeAsync(LOADING_DELAY_MS - 1)
+    expect(document.querySelectorAll('.app-load-block')).toHaveLength(1)
+    for (const cls of ['nav-button', 'nav-back']) document.querySelector<HTMLElement>(`.${cls}`)!.click()
+    expect(tapped).toEqual(['nav-back'])
+    d.hideLoading()
+    await overDelay()
+    expect(vant.showLoadingToast).not.toHaveBeenCalled()
+    expect(vant.closeToast).not.toHaveBeenCalled()
+    expect(document.querySelector('.app-load-block')).toBeNull()
+    document.querySelector<HTMLElement>('.nav-button')!.click()
+    expect(tapped).toEqual(['nav-back', 'nav-button'])
   })
 
   it('hiding the indicator leaves a toast that replaced it', async () => {

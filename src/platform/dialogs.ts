@@ -30,6 +30,39 @@ export interface Dialogs {
 
 type VantDialogs = typeof import('./vantDialogs')
 
+/** How long a load runs before its indicator shows. */
+export const LOADING_DELAY_MS = 400
+
+/**
+ * What a masked load blocks before its indicator shows, as Vant's lock does once it is up: a bare layer over the
+ * page's body (placed like the mask, by the global styles) and every other tap but the back arrow's and the tab
+ * bar's. Neither touches a class above the page, so raising and lowering it restyles nothing else.
+ */
+function tapBlock(): { raise(): void; lower(): void } {
+  let layer: HTMLElement | null = null
+  const swallow = (e: Event) => {
+    const target = e.target instanceof Element ? e.target : null
+    if (target?.closest('.nav-back, .tab-bar')) return
+    e.preventDefault()
+    e.stopPropagation()
+  }
+  return {
+    raise() {
+      if (layer) return
+      layer = document.createElement('div')
+      layer.className = 'app-load-mask app-load-block'
+      document.body.appendChild(layer)
+      document.addEventListener('click', swallow, true)
+    },
+    lower() {
+      if (!layer) return
+      layer.remove()
+      layer = null
+      document.removeEventListener('click', swallow, true)
+    },
+  }
+}
+
 /**
  * Vant's toasts, dialogs and sheets load on first use, not with the launch page. Every call waits on the same
  * import, so calls keep their order (an indicator hidden right after it was shown stays hidden).
@@ -38,6 +71,16 @@ export function createVantDialogs(load: () => Promise<VantDialogs> = () => impor
   let loading = false
   let masked = false
   let toastUntil = 0
+  /** Whether the indicator's toast was asked for (its delay ran out); a toast took its place otherwise. */
+  let shown = false
+  let pending: ReturnType<typeof setTimeout> | undefined
+  const block = tapBlock()
+  const endLoading = () => {
+    loading = false
+    masked = false
+    clearTimeout(pending)
+    block.lower()
+  }
   // A failed fetch is tried again at the next call; meanwhile a toast is dropped and a question counts as declined.
   const module = onDemand(load)
   const later = (fn: (v: VantDialogs) => void) => void orElse(module, undefined, fn)
@@ -46,8 +89,8 @@ export function createVantDialogs(load: () => Promise<VantDialogs> = () => impor
       module.load().catch(() => {})
     },
     toast(text, duration = 1000, { icon } = {}) {
-      loading = false
-      masked = false
+      endLoading()
+      shown = false
       toastUntil = Date.now() + duration
       later((v) => v.showToast({ message: text, duration, forbidClick: false, className: 'app-toast', ...(icon ? { type: icon } : {}) }))
     },
@@ -74,23 +117,31 @@ export function createVantDialogs(load: () => Promise<VantDialogs> = () => impor
       if (!mask && Date.now() < toastUntil) return
       loading = true
       masked = mask
-      // The mask's class keeps it off the bars (global styles), which also stay tappable through Vant's lock.
-      later((v) =>
-        v.showLoadingToast({
-          message: title,
-          forbidClick: mask,
-          overlay: mask,
-          overlayClass: 'app-load-mask',
-          duration: 0,
-          loadingType: 'spinner',
-        }),
-      )
+      clearTimeout(pending)
+      if (mask) block.raise()
+      // A reply that comes quickly never shows the indicator: drawing its mask and fading it in and out costs
+      // a whole-document style pass each way, more than many a load. Taps are blocked from the start meanwhile.
+      pending = setTimeout(() => {
+        // The mask's class keeps it off the bars (global styles), which also stay tappable through Vant's lock.
+        later((v) =>
+          v.showLoadingToast({
+            message: title,
+            forbidClick: mask,
+            overlay: mask,
+            overlayClass: 'app-load-mask',
+            duration: 0,
+            loadingType: 'spinner',
+          }),
+        )
+        shown = true
+      }, LOADING_DELAY_MS)
     },
     hideLoading({ onlyMasked = false } = {}) {
       // A toast that replaced the indicator must stay for its own time.
       if (!loading || (onlyMasked && !masked)) return
-      loading = false
-      masked = false
+      endLoading()
+      if (!shown) return
+      shown = false
       later((v) => v.closeToast())
     },
     actionSheet(items) {
