@@ -31,6 +31,19 @@
  * Opening screens: `navigateTo` and the other verbs of `@/app` take a `RouteUrl` (`buildUrl` makes one with a
  * query); the page stack applies the route's `access` on every open (`guardRoutes`), so a screen never checks
  * access itself. A reaction of the screen's own before an open runs first, then the open.
+ *
+ * Forms and replies:
+ * - Checks before a send are a table, the first failing one toasted (`passes`) or shown in a modal
+ *   (`passesInModal`): `if (!passes([[amount !== '', '请填写金额']])) return`.
+ * - A reply is untrusted: read rows with `rowsOf` / `recordPage`, records with `isRecord`, shown fields with
+ *   `text`, so a field of the wrong type shows empty instead of breaking the screen.
+ * - `FixedHead` keeps a head above the page's scroll box; `TabStrip` is the tab row under it; `TextCount` counts
+ *   what a limited field holds.
+ *
+ * A new screen, then: a file `src/pages/<route>.vue` and its route in `src/app/routes.ts` (title, `access`); the
+ * lifecycle hooks from `@/app` (`onLoad`, `onShow`, ...); `usePageCalls` for what leaving it ends; `useLoad` or
+ * `usePagedList` for what it shows; `useAction` around every control that sends; `say` for the service's text.
+ * Its test mounts it with a reply table per endpoint (`mountScreen` in `./testing`, with `ok` and `refused`).
  */
 export { call, useAction, usePageCalls, carriesKeys, type Action, type CallOptions } from './call'
 export { usePagedList, type PagedList, type PagedListOptions, type ListEnd } from './pagedList'

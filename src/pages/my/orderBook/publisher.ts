@@ -5,7 +5,7 @@ import { platform } from '@/platform'
 import { navigateTo } from '@/app'
 import { Api } from '@/common/api'
 import { Util } from '@/common/util'
-import type { OrderButton, OrderRecord } from '@/common/order'
+import { OrderState, type OrderButton, type OrderRecord } from '@/common/order'
 import { call, isRecord, once, text, useAction, usePrompt, type CallOptions, type PromptField } from '@/kit'
 import { checkPaymentPassword } from '@/components/paymentPassword'
 
@@ -51,8 +51,10 @@ export function confirmCompletion(): Promise<boolean> {
   return platform.dialogs.modal({ title: '确认完成', content: '你确定订单已完成吗？', showCancel: true })
 }
 
-/** A state change of a published order: a cancel (7), a completion (9) or a publish with the payment password. */
-export type StateChange = { orderId: OrderRecord['orderId'] } & ({ state: 7 | 9 } | { paymentPassword: string; orderRelease: 1 })
+/** A state change of a published order: a cancel, a completion or a publish with the payment password. */
+export type StateChange = { orderId: OrderRecord['orderId'] } & (
+  { state: typeof OrderState.cancelled | typeof OrderState.completed } | { paymentPassword: string; orderRelease: 1 }
+)
 
 /** Sends a state change; the service's text is toasted either way. True when the service took it. */
 export async function sendStateChange(payload: StateChange, options: CallOptions): Promise<boolean> {
@@ -140,7 +142,7 @@ export function usePublisherActions(screen: PublisherScreen) {
         setCover(false)
         popups.close('选择花店')
       },
-      confirm: () => changeState({ orderId: order.orderId, state: 7 }),
+      confirm: () => changeState({ orderId: order.orderId, state: OrderState.cancelled }),
     })
   }
 
@@ -220,7 +222,7 @@ export function usePublisherActions(screen: PublisherScreen) {
   const completion = useAction()
   function confirmOrder(order: OrderRecord): void {
     completion.run(async () => {
-      if (await confirmCompletion()) await changeState({ orderId: order.orderId, state: 9 })
+      if (await confirmCompletion()) await changeState({ orderId: order.orderId, state: OrderState.completed })
     })
   }
 
