@@ -176,3 +176,29 @@ test('pull-down leaves the head in place and shows its indicator under it', asyn
   expect((await indicator.boundingBox())!.y).toBeGreaterThanOrEqual(headBox.y + headBox.height - 1)
   await page.screenshot({ path: test.info().outputPath('hall-pull-down.png'), animations: 'disabled' })
 })
+
+test('an order opened from the hall covers it whole, and back shows the hall as it was', async ({ page, request }) => {
+  await signInAs(page, request, 'grade2')
+  await openHall(page)
+  const first = page.locator(`section.page-host[data-route="${HALL}"] .order-card`).first()
+  const box = await first.boundingBox()
+  await first.locator('.card-title').click()
+  const product = activePage(page, 'pages/uporder/product/index')
+  await expect(product).toBeVisible()
+  await expect(product).not.toHaveClass(/is-opening/)
+  await expect(page.locator(`section.page-host[data-route="${HALL}"]`)).toHaveAttribute('aria-hidden', 'true')
+  await expect(first).not.toBeVisible()
+  expect(await first.evaluate((el) => el.checkVisibility())).toBe(false)
+  const hit = await page.evaluate(({ x, y }) => !!document.elementFromPoint(x, y)?.closest('.page-host.is-active'), {
+    x: box!.x + box!.width / 2,
+    y: box!.y + box!.height / 2,
+  })
+  expect(hit).toBe(true)
+  // The covered page is skipped whole; an inherited `visibility` switch would restyle every card it has in view.
+  expect(await first.evaluate((el) => getComputedStyle(el).visibility)).toBe('visible')
+  await page.screenshot({ path: test.info().outputPath('hall-covered.png'), animations: 'disabled' })
+
+  await product.locator('.nav-back').click()
+  await expect(first).toBeVisible()
+  expect(await first.boundingBox()).toEqual(box)
+})
