@@ -228,7 +228,9 @@ async function hallCost(browser, origin, storage, cards) {
   await page.waitForTimeout(SETTLE_MS)
   const remnant = page.locator(`${screen(HALL)} .card-remnant`).first()
   const before = await remnant.textContent()
+  if (TRACE_DIR) await startTrace(cdp)
   const cost = await perSecond(page, cdp)
+  if (TRACE_DIR) await endTrace(cdp, `ticks-${cards}.json`)
   if ((await remnant.textContent()) === before) throw new Error('the countdowns did not tick')
   await close()
   return cost
