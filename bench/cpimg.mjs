@@ -9,6 +9,7 @@ import { extname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
 import { chromium } from '@playwright/test'
+import { CHROMIUM_ARGS, CHROMIUM_PATH } from '../scripts/chromium.mjs'
 
 const ROUNDS = 3
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -37,10 +38,7 @@ try {
     build: { outDir, emptyOutDir: true, rollupOptions: { input: join(root, 'bench/cpimg.html') } },
   })
   server = await serve(outDir)
-  browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run'],
-  })
+  browser = await chromium.launch({ executablePath: CHROMIUM_PATH, args: CHROMIUM_ARGS })
   const page = await browser.newPage({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2 })
   await page.goto(`http://127.0.0.1:${server.address().port}/bench/cpimg.html`)
   await page.waitForFunction(() => window.benchReady === true)

@@ -14,6 +14,7 @@ import { fileURLToPath } from 'node:url'
 import { register } from 'tsx/esm/api'
 import { build } from 'vite'
 import { chromium } from '@playwright/test'
+import { CHROMIUM_ARGS, CHROMIUM_PATH } from '../scripts/chromium.mjs'
 import { oversizedReplies } from './oversized.mjs'
 
 /** Budget in ms of main-thread time per second, by number of cards (the nearest count at or below). */
@@ -439,10 +440,7 @@ try {
   const storage = accounts.grade2
   server = await serve(APP_PORT)
   const origin = `http://127.0.0.1:${APP_PORT}`
-  browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  })
+  browser = await chromium.launch({ executablePath: CHROMIUM_PATH, args: CHROMIUM_ARGS })
   let over = false
   const ms = (n) => `${n.toFixed(2)} ms`
 
