@@ -138,36 +138,25 @@ async function newPage(browser, storage) {
 }
 
 /**
- * The hall's list answers with as many open orders as asked, one page at a time: the stand-in's own orders
- * (so an opened card has its page) followed by copies of them under other numbers.
+ * The stand-in lists at least `total` open orders in the hall: its own seeded ones and copies of them under new
+ * numbers (so an opened card has its page). They live in the stand-in itself, not in intercepted replies: with any
+ * interception every request of the page goes through this process, and its delay lands in every open.
  */
-async function stubHall(page, total) {
-  let templates
-  await page.route('**/order/slipd/businessOrderList*', async (route) => {
-    const params = JSON.parse(new URL(route.request().url()).searchParams.get('params') ?? '{}')
-    const reply = await route.fetch()
-    const body = await reply.json()
-    if (!templates) {
-      const all = await route.fetch({ url: withParams(route.request().url(), { ...params, page: 1, rows: 100 }) })
-      templates = (await all.json()).output?.valueList?.items ?? []
-    }
-    const rows = Number(params.rows) || 10
-    const from = ((Number(params.page) || 1) - 1) * rows
-    const items = []
-    for (let i = from; i < Math.min(total, from + rows) && templates.length; i++) {
-      const t = templates[i % templates.length]
-      const copy = i < templates.length ? t : { ...t, orderId: 900000 + i, orderCode: `${t.orderCode}-${i}` }
-      items.push(copy)
-    }
-    body.output.valueList = { items, totalPage: Math.ceil(total / rows) }
-    await route.fulfill({ response: reply, json: body })
+async function seedHall(running, storage, total) {
+  const { state } = running.standin
+  const listed = await service(running.url, '/order/slipd/businessOrderList', {
+    loginToken: storage.loginToken,
+    accountCode: storage.accountCode,
+    status: 0,
+    page: 1,
+    rows: 100,
   })
-}
-
-function withParams(url, params) {
-  const u = new URL(url)
-  u.searchParams.set('params', JSON.stringify(params))
-  return u.toString()
+  const templates = (listed?.valueList?.items ?? []).map((item) => state.orders.get(Number(item.orderId))).filter(Boolean)
+  if (!templates.length) throw new Error('the stand-in lists no open order to copy')
+  for (let shown = templates.length, orderId = 900000; shown < total; shown++, orderId++) {
+    const t = templates[shown % templates.length]
+    state.orders.set(orderId, { ...t, orderId, orderCode: `${t.orderCode}-${shown}`, requestShops: [], pictures: [...t.pictures] })
+  }
 }
 
 const PARTS_OF_TASK = { TaskDuration: 'all', ScriptDuration: 'script', RecalcStyleDuration: 'style', LayoutDuration: 'layout' }
@@ -222,7 +211,6 @@ async function fillHall(page, cards) {
 /** Main-thread time per second of the hall with `cards` ticking cards in the app. */
 async function hallCost(browser, origin, storage, cards) {
   const { page, cdp, close } = await newPage(browser, storage)
-  await stubHall(page, cards)
   await launch(page, origin)
   await tapTab(page, '接单')
   await fillHall(page, cards)
@@ -319,7 +307,7 @@ async function endTrace(cdp, name) {
 
 const median = (runs) => [...runs].sort((a, b) => a - b)[Math.floor(runs.length / 2)]
 
-/** Median open time over a few runs after one warm-up; `before` brings the page to the state to tap from. */
+/** Open times of a few runs after one warm-up; `before` brings the page to the state to tap from. */
 async function opens(page, cdp, { before, target, content, after }) {
   const runs = []
   for (let i = 0; i <= OPEN_RUNS; i++) {
@@ -335,7 +323,7 @@ async function opens(page, cdp, { before, target, content, after }) {
     await page.waitForTimeout(600)
     await after()
   }
-  return median(runs)
+  return runs
 }
 
 async function bareOpen(browser, origin) {
@@ -418,7 +406,6 @@ async function appOpens(browser, origin, accounts, cards, report) {
   for (const c of cases.filter((c) => c.name.includes(process.env.BENCH_OPENS ?? ''))) {
     const bare = await bareOpen(browser, origin)
     const { page, cdp, close } = await newPage(browser, accounts[c.account ?? 'grade2'])
-    await stubHall(page, cards)
     await launch(page, origin)
     await page.waitForTimeout(SETTLE_MS)
     await c.setup(page)
@@ -438,6 +425,7 @@ try {
   await buildAll(standin.url)
   const accounts = { grade2: await signIn(standin.url, 'grade2'), publisher: await signIn(standin.url, 'publisher') }
   const storage = accounts.grade2
+  await seedHall(standin, storage, Math.max(...CARD_COUNTS) + 10)
   server = await serve(APP_PORT)
   const origin = `http://127.0.0.1:${APP_PORT}`
   browser = await chromium.launch({ executablePath: CHROMIUM_PATH, args: CHROMIUM_ARGS })
@@ -464,12 +452,13 @@ try {
     console.log(
       `opens at ${THROTTLE}x CPU, tap to first content painted (median of ${OPEN_RUNS}), each against the bare page's open just before:`,
     )
-    await appOpens(browser, origin, accounts, CARD_COUNTS[0], (name, open, bare) => {
-      const limit = bare * OPEN_RATIO
+    const runs = (all) => all.map((n) => n.toFixed(0)).join(' ')
+    await appOpens(browser, origin, accounts, CARD_COUNTS[0], (name, openRuns, bareRuns) => {
+      const [open, bare] = [median(openRuns), median(bareRuns)]
       console.log(
-        `  ${name}: ${ms(open)}, bare Vue + Vant page opening a Vant page ${ms(bare)}: ${(open / bare).toFixed(1)}x (budget ${OPEN_RATIO}x)`,
+        `  ${name}: ${ms(open)} (runs ${runs(openRuns)}), bare Vue + Vant page opening a Vant page ${ms(bare)} (runs ${runs(bareRuns)}): ${(open / bare).toFixed(1)}x (budget ${OPEN_RATIO}x)`,
       )
-      over ||= open > limit
+      over ||= open > bare * OPEN_RATIO
     })
   }
   if (PARTS.has('oversized')) over = (await oversizedReplies(browser)) || over

@@ -182,13 +182,21 @@ test('an order opened from the hall covers it whole, and back shows the hall as 
   await openHall(page)
   const first = page.locator(`section.page-host[data-route="${HALL}"] .order-card`).first()
   const box = await first.boundingBox()
-  await first.locator('.card-title').click()
+  // While the order slides in, the hall stays drawn beneath it, not a blank page.
+  const duringSlide = await first.evaluate(async (card) => {
+    card.querySelector<HTMLElement>('.card-title')!.click()
+    await new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame)))
+    const opening = document.querySelector('section.page-host.is-active.is-opening')?.getAttribute('data-route')
+    return { opening, hallDrawn: card.checkVisibility() }
+  })
+  expect(duringSlide).toEqual({ opening: 'pages/uporder/product/index', hallDrawn: true })
   const product = activePage(page, 'pages/uporder/product/index')
   await expect(product).toBeVisible()
   await expect(product).not.toHaveClass(/is-opening/)
   await expect(page.locator(`section.page-host[data-route="${HALL}"]`)).toHaveAttribute('aria-hidden', 'true')
   await expect(first).not.toBeVisible()
-  expect(await first.evaluate((el) => el.checkVisibility())).toBe(false)
+  // Once the slide is over the covered hall is skipped whole.
+  await expect.poll(() => first.evaluate((el) => el.checkVisibility())).toBe(false)
   const hit = await page.evaluate(({ x, y }) => !!document.elementFromPoint(x, y)?.closest('.page-host.is-active'), {
     x: box!.x + box!.width / 2,
     y: box!.y + box!.height / 2,
