@@ -24,6 +24,9 @@ export default defineConfig({
     target: 'es2020',
     manifest: true,
     chunkSizeWarningLimit: 600,
+    // The page links no module to preload (the entry imports the rest on demand), and the on-demand loader picks
+    // "preload" where "modulepreload" is missing: the polyfill would be dead weight on the launch.
+    modulePreload: { polyfill: false },
     // Shipped pictures stay files: inlined, every one of them would weigh on the launch page's code.
     assetsInlineLimit: (file) => (file.includes('/static/images/') ? false : undefined),
   },
