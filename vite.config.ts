@@ -11,7 +11,12 @@ export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
-    iconSubset({ css: 'src/styles/iconfont.css', font: /bootstrap-icons-[^/]*\.woff2$/ }),
+    iconSubset({
+      css: 'src/styles/iconfont.css',
+      font: /bootstrap-icons-[^/]*\.woff2$/,
+      // The launch: the entry and the launch page (LAUNCH_PAGE).
+      launch: ['src/main.ts', 'src/pages/tabBar/home/index.vue'],
+    }),
     vantIconSubset({ vant: 'node_modules/vant/es', app: 'src' }),
     offlineCache(),
   ],
