@@ -9,7 +9,8 @@ import { offlineCache } from './scripts/offlineCache.ts'
 
 export default defineConfig({
   plugins: [
-    vue(),
+    // Every component is written with setup (the app's and Vant's used parts): Vue's options API code is dead weight.
+    vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver()], dts: false }),
     iconSubset({
       css: 'src/styles/iconfont.css',
