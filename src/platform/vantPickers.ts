@@ -20,7 +20,7 @@ function sheet<T>(none: T, body: (settle: (value: T) => void) => VNode): Promise
       show.value = false
     }
     const app = createApp({
-      render: () =>
+      setup: () => () =>
         h(
           Popup,
           {
