@@ -62,7 +62,7 @@ test.describe('with the offline cache', () => {
     await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 5_000 }).toBe(true)
 
     // Only the launch's glyphs are fetched at launch; the others come from the offline cache.
-    expect(await iconFaces(page)).toEqual(['loaded', 'unloaded'])
+    await expect.poll(() => iconFaces(page)).toEqual(['loaded', 'unloaded'])
     await context.setOffline(true)
     for (const [name, route] of TABS) {
       await tapTab(page, name)
@@ -72,7 +72,7 @@ test.describe('with the offline cache', () => {
       await open(page, '/' + route)
       await expectWhole(page, route)
     }
-    expect(await iconFaces(page)).toEqual(['loaded', 'loaded'])
+    await expect.poll(() => iconFaces(page)).toEqual(['loaded', 'loaded'])
     await shot(page, 'offline-order-form')
 
     await page.reload()
