@@ -9,9 +9,15 @@ import { offlineCache } from './scripts/offlineCache.ts'
 
 export default defineConfig({
   plugins: [
-    vue(),
+    // Every component is written with setup (the app's and Vant's used parts): Vue's options API code is dead weight.
+    vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [VantResolver()], dts: false }),
-    iconSubset({ css: 'src/styles/iconfont.css', font: /bootstrap-icons-[^/]*\.woff2$/ }),
+    iconSubset({
+      css: 'src/styles/iconfont.css',
+      font: /bootstrap-icons-[^/]*\.woff2$/,
+      // The launch: the entry and the launch page (LAUNCH_PAGE).
+      launch: ['src/main.ts', 'src/pages/tabBar/home/index.vue'],
+    }),
     vantIconSubset({ vant: 'node_modules/vant/es', app: 'src' }),
     offlineCache(),
   ],
@@ -24,6 +30,9 @@ export default defineConfig({
     target: 'es2020',
     manifest: true,
     chunkSizeWarningLimit: 600,
+    // The page links no module to preload (the entry imports the rest on demand), and the on-demand loader picks
+    // "preload" where "modulepreload" is missing: the polyfill would be dead weight on the launch.
+    modulePreload: { polyfill: false },
     // Shipped pictures stay files: inlined, every one of them would weigh on the launch page's code.
     assetsInlineLimit: (file) => (file.includes('/static/images/') ? false : undefined),
   },

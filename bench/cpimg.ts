@@ -23,7 +23,7 @@ declare global {
 const comp = ref<InstanceType<typeof Cpimg> | null>(null)
 let pending: ((path: string) => void) | null = null
 createApp({
-  render: () =>
+  setup: () => () =>
     h(Cpimg, {
       ref: comp,
       size: 500,

@@ -22,13 +22,27 @@ const brokenPictures = (page: Page) =>
       .map((img) => img.src),
   )
 
-/** A screen that shows, with neither error screen nor a broken shipped picture. */
+/** Icon glyphs on screen whose font file is not loaded (still coming, or failed): they show as nothing. */
+const missingGlyphs = (page: Page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('section.page-host.is-active .iconfont, nav.tab-bar .iconfont')]
+      .filter((icon) => icon.checkVisibility())
+      .map((icon) => getComputedStyle(icon, '::before').content.replace(/^"|"$/g, ''))
+      .filter((glyph) => glyph && glyph !== 'none' && !document.fonts.check('16px appicons', glyph)),
+  )
+
+/** The statuses of the icon font's faces (the launch's glyphs, the rest). */
+const iconFaces = (page: Page) =>
+  page.evaluate(() => [...document.fonts].filter((face) => face.family.replace(/["']/g, '') === 'appicons').map((face) => face.status))
+
+/** A screen that shows, with neither error screen nor a broken shipped picture or icon. */
 async function expectWhole(page: Page, route: string) {
   const screen = activePage(page, route)
   await expect(screen).toBeVisible()
   await expect(screen.locator('.page-scroll > *').first()).toBeVisible()
   await expect(screen.locator('.page-failed')).toHaveCount(0)
   await expect.poll(() => brokenPictures(page)).toEqual([])
+  await expect.poll(() => missingGlyphs(page)).toEqual([])
 }
 
 test.beforeEach(async ({ request }) => {
@@ -47,6 +61,8 @@ test.describe('with the offline cache', () => {
     // The worker keeps every file of the build; it takes the page over once it holds them all.
     await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 5_000 }).toBe(true)
 
+    // Only the launch's glyphs are fetched at launch; the others come from the offline cache.
+    await expect.poll(() => iconFaces(page)).toEqual(['loaded', 'unloaded'])
     await context.setOffline(true)
     for (const [name, route] of TABS) {
       await tapTab(page, name)
@@ -56,6 +72,7 @@ test.describe('with the offline cache', () => {
       await open(page, '/' + route)
       await expectWhole(page, route)
     }
+    await expect.poll(() => iconFaces(page)).toEqual(['loaded', 'loaded'])
     await shot(page, 'offline-order-form')
 
     await page.reload()

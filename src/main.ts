@@ -8,7 +8,7 @@ import { platform, setPlatformFactory } from './platform'
 import { createBrowserPlatform } from './platform/browser'
 import { config } from './config'
 import { globalStore } from './common/globalStore'
-import { afterLaunch, navigateTo, reLaunch, LAUNCH_PAGE } from './app'
+import { afterLaunch, navigateTo, reLaunch, preloadScreenTable, LAUNCH_PAGE } from './app'
 import { startApp } from './launch'
 import { getPushService } from './common/PushService'
 import { guardRoutes } from './kit/routes'
@@ -51,10 +51,12 @@ async function start(): Promise<void> {
   app.mount('#app')
   startApp()
   // Work for later: once the home tab has drawn its content, at the next idle moment. The worker keeps every file
-  // of the build (screens included) for offline use; the dialogs' code is fetched for the network-loss toast.
+  // of the build (screens included) for offline use; the dialogs' code is fetched for the network-loss toast, the
+  // table of screen loaders for the first open.
   afterLaunch(() =>
     platform.runtime.whenIdle(() => {
       platform.dialogs.preload?.()
+      void preloadScreenTable()
       if (import.meta.env.PROD) platform.offline.start()
     }),
   )

@@ -26,6 +26,6 @@ export {
 export type { Query, NavButtonTap, PageContext, WorkEnd } from './pageContext'
 export { activePage } from './pageContext'
 export { buildUrl } from './url'
-export { LAUNCH_PAGE, LOGIN_PAGE, LOGIN_URL, type RouteAccess, type RoutePath, type RouteUrl } from './routes'
+export { LAUNCH_PAGE, LOGIN_PAGE, LOGIN_URL, preloadScreenTable, type RouteAccess, type RoutePath, type RouteUrl } from './routes'
 export { staticImage } from './images'
 export { afterLaunch, launchDrawn } from './later'

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
-import { PENDING_ROUTES, ROUTES, loadedScreen, pageLoader } from './routes'
+import { describe, expect, it, vi } from 'vitest'
+import { LAUNCH_PAGE, PENDING_ROUTES, ROUTES, launchScreens, loadedScreen, pageLoader, screenLoaders } from './routes'
+import { screenModules } from './screens'
 
 const screens = new Set(Object.keys(import.meta.glob('../pages/**/*.vue')).map((file) => file.slice('../'.length, -'.vue'.length)))
 
@@ -24,5 +25,39 @@ describe('route table', () => {
   it('no route is listed twice', () => {
     const paths = ROUTES.map((r) => r.path)
     expect(paths.length).toBe(new Set(paths).size)
+  })
+})
+
+describe('screen loaders', () => {
+  const screen = (name: string) => ({ default: { name } })
+  const table = { screenModules: { '../pages/a.vue': () => Promise.resolve(screen('a')) } }
+
+  it('the launch page loads without the table of the other screens, which comes with the first other open', async () => {
+    const fetchTable = vi.fn(() => Promise.resolve(table))
+    const loaders = screenLoaders({ '../pages/home.vue': () => Promise.resolve(screen('home')) }, fetchTable)
+    expect(await loaders.pageLoader('pages/home')()).toEqual(screen('home'))
+    expect(fetchTable).not.toHaveBeenCalled()
+    expect(await loaders.pageLoader('pages/a')()).toEqual(screen('a'))
+    await loaders.preloadScreenTable()
+    expect(fetchTable).toHaveBeenCalledTimes(1)
+  })
+
+  it('a table that failed to come (offline) fails that open alone, and the next open fetches it again', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const fetchTable = vi.fn<() => Promise<typeof table>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(table)
+    const loaders = screenLoaders({ '../pages/home.vue': () => Promise.resolve(screen('home')) }, fetchTable)
+    await loaders.preloadScreenTable()
+    expect(errors).toHaveBeenCalled()
+    expect(loaders.loadedScreen('pages/a')).toBeUndefined()
+    expect(await loaders.pageLoader('pages/a')()).toEqual(screen('a'))
+    expect(loaders.loadedScreen('pages/a')).toEqual(screen('a'))
+    await expect(loaders.pageLoader('pages/none')()).rejects.toThrow('no screen for pages/none')
+    expect(fetchTable).toHaveBeenCalledTimes(2)
+  })
+
+  it("the entry's own loader is the launch page's, and loads that page's screen", async () => {
+    expect(Object.keys(launchScreens)).toEqual([`../${LAUNCH_PAGE}.vue`])
+    const fromTable = await screenModules[`../${LAUNCH_PAGE}.vue`]!()
+    expect((await pageLoader(LAUNCH_PAGE)()).default).toBe(fromTable.default)
   })
 })

@@ -127,26 +127,54 @@ export function isTabPath(path: string): boolean {
   return TABS.some((t) => t.path === path)
 }
 
-const modules = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
-
 type Screen = { default: Component }
-const screens = new Map<string, OnDemand<Screen>>()
+type ScreenFetches = Record<string, () => Promise<Screen>>
 
-/** Every screen is its own chunk. A route without a screen fails to load (its test keeps that from happening). */
-export function pageLoader(path: string): () => Promise<Screen> {
-  const fetch = modules[`../${path}.vue`]
-  if (!fetch) return () => Promise.reject(new Error(`no screen for ${path}`))
-  return () => {
-    let screen = screens.get(path)
-    if (!screen) screens.set(path, (screen = onDemand(fetch)))
-    return screen.load()
+/**
+ * The loaders of the screens (by file), each screen its own chunk. The entry holds the launch page's loader; the
+ * others come in a table fetched after launch (a failed fetch is tried again at the next open).
+ */
+export function screenLoaders(inEntry: ScreenFetches, table: () => Promise<{ screenModules: ScreenFetches }>) {
+  const tableModule = onDemand(table)
+  const screens = new Map<string, OnDemand<Screen>>()
+
+  function fetchScreen(path: string): Promise<Screen> {
+    const own = inEntry[`../${path}.vue`]
+    if (own) return own()
+    return tableModule.load().then(({ screenModules }) => {
+      const fetch = screenModules[`../${path}.vue`]
+      if (!fetch) throw new Error(`no screen for ${path}`)
+      return fetch()
+    })
+  }
+
+  return {
+    /** Every screen is its own chunk. A route without a screen fails to load (its test keeps that from happening). */
+    pageLoader(path: string): () => Promise<Screen> {
+      return () => {
+        let screen = screens.get(path)
+        if (!screen) screens.set(path, (screen = onDemand(() => fetchScreen(path))))
+        return screen.load()
+      }
+    },
+    /**
+     * The screen once its chunk has loaded. A page opened again draws it in the frame of the tap: importing a chunk
+     * already there still walks its module graph over several tasks, each behind a frame.
+     */
+    loadedScreen(path: string): Screen | undefined {
+      return screens.get(path)?.loaded
+    },
+    /** Fetches the table ahead of the first open (work for later); a failure is logged and left to the next open. */
+    preloadScreenTable(): Promise<void> {
+      return tableModule.load().then(
+        () => {},
+        (e: unknown) => console.error('module failed to load', e),
+      )
+    },
   }
 }
 
-/**
- * The screen once its chunk has loaded. A page opened again draws it in the frame of the tap: importing a chunk
- * already there still walks its module graph over several tasks, each behind a frame.
- */
-export function loadedScreen(path: string): Screen | undefined {
-  return screens.get(path)?.loaded
-}
+/** The launch page's loader (LAUNCH_PAGE's file): the launch page draws without waiting for the table. */
+export const launchScreens = import.meta.glob<Screen>('../pages/tabBar/home/index.vue')
+
+export const { pageLoader, loadedScreen, preloadScreenTable } = screenLoaders(launchScreens, () => import('./screens'))

@@ -1,3 +1,5 @@
+import { onDemand, orElse } from './onDemand'
+
 /** A place on the map in GCJ-02, the datum the service and the Chinese maps use. */
 export interface GeoPoint {
   longitude: number
@@ -9,29 +11,21 @@ export interface DeviceLocation {
   getPosition(): Promise<GeoPoint | null>
 }
 
-/** Browsers report WGS-84; inside China the service expects the offset GCJ-02 datum. */
-export async function toGcj02(point: GeoPoint): Promise<GeoPoint> {
-  const { default: gcoord } = await import('gcoord')
-  const [longitude, latitude] = gcoord.transform([point.longitude, point.latitude], gcoord.WGS84, gcoord.GCJ02)
-  return { longitude, latitude }
+export interface BrowserLocationOptions {
+  geolocation?: Geolocation | null
+  timeoutMs?: number
 }
 
-export function createBrowserLocation(options: { geolocation?: Geolocation | null; timeoutMs?: number } = {}): DeviceLocation {
+/**
+ * The position code loads with the first ask, never at launch. When it cannot be fetched now there is no position,
+ * as when the device has none to give; the next ask fetches it again.
+ */
+export function createBrowserLocation(
+  options: BrowserLocationOptions = {},
+  load: () => Promise<typeof import('./geolocation')> = () => import('./geolocation'),
+): DeviceLocation {
+  const module = onDemand(load)
   return {
-    getPosition() {
-      const geo = options.geolocation !== undefined ? options.geolocation : typeof navigator === 'undefined' ? null : navigator.geolocation
-      if (!geo) return Promise.resolve(null)
-      return new Promise<GeoPoint | null>((resolve) => {
-        geo.getCurrentPosition(
-          (p) => {
-            const { longitude, latitude } = p.coords
-            if (!Number.isFinite(longitude) || !Number.isFinite(latitude)) return resolve(null)
-            toGcj02({ longitude, latitude }).then(resolve, () => resolve(null))
-          },
-          () => resolve(null),
-          { enableHighAccuracy: true, timeout: options.timeoutMs ?? 10_000, maximumAge: 60_000 },
-        )
-      })
-    },
+    getPosition: () => orElse(module, null, (m) => m.currentPosition(options)),
   }
 }

@@ -3,6 +3,7 @@ import { onDemand, orElse } from './onDemand'
 import { createVantDialogs } from './dialogs'
 import { createVantPickers } from './pickers'
 import { createBrowserMaps } from './maps'
+import { createBrowserLocation } from './location'
 
 describe('a module fetched on first use', () => {
   it('is fetched once however many uses wait on it', async () => {
@@ -39,6 +40,7 @@ type Load = ReturnType<typeof offlineOnce>
 const dialogs = (load: Load) => createVantDialogs(load as never)
 const pickers = (load: Load) => createVantPickers(load as never)
 const maps = (load: Load) => createBrowserMaps({ mapSite: '', tiles: '' }, load as never)
+const location = (load: Load) => createBrowserLocation({}, load as never)
 /** A control: the service it belongs to (built once, as the app does) and one open of it. */
 function control<S>(name: string, make: (load: Load) => S, open: (service: S) => Promise<unknown>, closed: unknown, chosen: unknown) {
   const opener = (load: Load) => {
@@ -54,6 +56,7 @@ const cases = [
   control('a date picker', pickers, (p) => p.date({ start: '2020-01-01', end: '2030-01-01' }), null, '2026-01-01'),
   control('the area picker', pickers, (p) => p.area(), null, { label: 'a-b-c' }),
   control('the place chooser', maps, (m) => m.chooseLocation(), null, { name: 'x' }),
+  control('the device position', location, (l) => l.getPosition(), null, { latitude: 30, longitude: 120 }),
 ]
 const module = {
   showConfirmDialog: () => Promise.resolve(),
@@ -63,6 +66,7 @@ const module = {
   showArea: () => Promise.resolve({ label: 'a-b-c' }),
   chooseLocationOverlay: () => Promise.resolve({ name: 'x' }),
   drawMap: () => Promise.resolve(view),
+  currentPosition: () => Promise.resolve({ latitude: 30, longitude: 120 }),
 }
 
 describe('a control whose code cannot be fetched now', () => {

@@ -4,7 +4,7 @@ import { createApp, h, type Component } from 'vue'
 export function mountOverlay(component: Component, props: Record<string, unknown> = {}): () => void {
   const host = document.createElement('div')
   document.body.appendChild(host)
-  const app = createApp({ render: () => h(component, props) })
+  const app = createApp({ setup: () => () => h(component, props) })
   app.mount(host)
   let mounted = true
   return () => {

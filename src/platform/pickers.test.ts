@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { areaList } from '@vant/area-data'
-import { areaCodeAt, clampDate } from './pickers'
-import { showArea, showDate, showSelect } from './vantPickers'
+import { areaCodeAt, clampDate, showArea, showDate, showSelect } from './vantPickers'
 
 const button = (cls: string) => document.querySelector<HTMLButtonElement>(`.van-picker__${cls}`)!
 

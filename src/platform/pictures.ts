@@ -1,4 +1,4 @@
-import { withoutOrientation, ORIENTATION_NAMES } from './jpegOrientation'
+import { onDemand } from './onDemand'
 
 /**
  * Pictures on the device. A picture is named by a local path (a `blob:` address in the browser) that
@@ -59,11 +59,18 @@ export interface Pictures {
 
 const fail = (errMsg: string): PictureError => ({ errMsg })
 
-export function createBrowserPictures(options: { document?: Document } = {}): Pictures {
+/**
+ * The EXIF reader loads with the first decode, never at launch. When it cannot be fetched now, that decode fails as
+ * an undecodable picture would; the next one fetches it again.
+ */
+export function createBrowserPictures(
+  options: { document?: Document; loadExif?: () => Promise<typeof import('./jpegOrientation')> } = {},
+): Pictures {
   const doc = options.document ?? document
+  const exif = onDemand(options.loadExif ?? (() => import('./jpegOrientation')))
   const files = new Map<string, Blob>()
   // The last picture read by `info`, kept for the `draw` that follows it: a 12-megapixel decode is costly.
-  let decoded: { path: string; bitmap: ImageBitmap; orientation: number } | null = null
+  let decoded: { path: string; bitmap: ImageBitmap; orientation: string } | null = null
 
   const register = (blob: Blob): string => {
     const path = URL.createObjectURL(blob)
@@ -76,11 +83,17 @@ export function createBrowserPictures(options: { document?: Document } = {}): Pi
     return blob
   }
 
-  async function decodeAsStored(path: string, op: string): Promise<{ bitmap: ImageBitmap; orientation: number }> {
+  async function decodeAsStored(path: string, op: string): Promise<{ bitmap: ImageBitmap; orientation: string }> {
     if (decoded?.path === path) return decoded
     const blob = blobOf(path, op)
+    let reader: typeof import('./jpegOrientation')
+    try {
+      reader = await exif.load()
+    } catch {
+      throw fail(`${op}:fail decode`)
+    }
     const bytes = new Uint8Array(await blob.arrayBuffer())
-    const plain = withoutOrientation(bytes)
+    const plain = reader.withoutOrientation(bytes)
     let bitmap: ImageBitmap
     try {
       bitmap = await createImageBitmap(plain.found ? new Blob([plain.bytes as BlobPart], { type: blob.type }) : blob)
@@ -88,7 +101,7 @@ export function createBrowserPictures(options: { document?: Document } = {}): Pi
       throw fail(`${op}:fail decode`)
     }
     decoded?.bitmap.close()
-    decoded = { path, bitmap, orientation: plain.orientation }
+    decoded = { path, bitmap, orientation: reader.ORIENTATION_NAMES[plain.orientation] ?? 'up' }
     return decoded
   }
 
@@ -124,7 +137,7 @@ export function createBrowserPictures(options: { document?: Document } = {}): Pi
     async info(path) {
       // The one parser that neutralises the tag for decoding also reads it: the decoded copy is as stored.
       const { bitmap, orientation } = await decodeAsStored(path, 'getImageInfo')
-      return { width: bitmap.width, height: bitmap.height, orientation: ORIENTATION_NAMES[orientation] ?? 'up' }
+      return { width: bitmap.width, height: bitmap.height, orientation }
     },
 
     fileSize(path) {

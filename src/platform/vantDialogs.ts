@@ -14,7 +14,7 @@ export function showActionSheet(items: string[]): Promise<number> {
     const show = ref(true)
     let chosen = -1
     const app = createApp({
-      render: () =>
+      setup: () => () =>
         h(ActionSheet, {
           show: show.value,
           'onUpdate:show': (v: boolean) => (show.value = v),

@@ -5,7 +5,6 @@ import 'vant/es/picker/style'
 import 'vant/es/date-picker/style'
 import 'vant/es/area/style'
 import type { AreaChoice, AreaOptions, DateOptions, SelectOptions } from './pickers'
-import { areaCodeAt, clampDate } from './pickers'
 import { onDemand, orElse } from './onDemand'
 
 /** Mounts a bottom popup for the time it is open; resolves with what `settle` was given, or `none`. */
@@ -20,7 +19,7 @@ function sheet<T>(none: T, body: (settle: (value: T) => void) => VNode): Promise
       show.value = false
     }
     const app = createApp({
-      render: () =>
+      setup: () => () =>
         h(
           Popup,
           {
@@ -98,5 +97,32 @@ export function showArea({ start = [0, 0, 0], title }: AreaOptions): Promise<Are
         onCancel: () => settle(null),
       }),
     ),
+  )
+}
+
+/** Today as "YYYY-MM-DD" held inside the bounds. */
+export function clampDate(today: string, start: string, end: string): string {
+  if (today < start) return start
+  if (today > end) return end
+  return today
+}
+
+type AreaList = { province_list: Record<string, string>; city_list: Record<string, string>; county_list: Record<string, string> }
+
+/** The area code at the given column positions (each held to its column), as the area control takes it. */
+export function areaCodeAt(list: AreaList, [p, c, a]: readonly [number, number, number]): string {
+  const pick = (codes: string[], i: number) => codes[Math.min(Math.max(0, i), codes.length - 1)] ?? ''
+  const province = pick(Object.keys(list.province_list).sort(), p)
+  const city = pick(
+    Object.keys(list.city_list)
+      .filter((k) => k.slice(0, 2) === province.slice(0, 2))
+      .sort(),
+    c,
+  )
+  return pick(
+    Object.keys(list.county_list)
+      .filter((k) => k.slice(0, 4) === city.slice(0, 4))
+      .sort(),
+    a,
   )
 }
