@@ -27,7 +27,8 @@ const budgetFor = (cards) => [...BUDGETS].reverse().find(([n]) => cards >= n)?.[
 const OPEN_RATIO = 2
 const THROTTLE = 4
 const WINDOW_S = 10
-const OPEN_RUNS = 5
+/** Runs per open (`BENCH_OPEN_RUNS`): the machine's speed drifts, and more runs steady the medians. */
+const OPEN_RUNS = Number(process.env.BENCH_OPEN_RUNS) || 7
 const COUNTS = process.argv
   .slice(2)
   .map(Number)

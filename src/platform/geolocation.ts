@@ -1,4 +1,4 @@
-import type { BrowserLocationOptions, GeoPoint } from './location'
+import { POSITION_REUSE_MS, type BrowserLocationOptions, type GeoPoint } from './location'
 
 /** Browsers report WGS-84; inside China the service expects the offset GCJ-02 datum. */
 export async function toGcj02(point: GeoPoint): Promise<GeoPoint> {
@@ -19,7 +19,7 @@ export function currentPosition(options: BrowserLocationOptions): Promise<GeoPoi
         toGcj02({ longitude, latitude }).then(resolve, () => resolve(null))
       },
       () => resolve(null),
-      { enableHighAccuracy: true, timeout: options.timeoutMs ?? 10_000, maximumAge: 60_000 },
+      { enableHighAccuracy: true, timeout: options.timeoutMs ?? 10_000, maximumAge: options.reuseMs ?? POSITION_REUSE_MS },
     )
   })
 }

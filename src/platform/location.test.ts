@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createBrowserLocation } from './location'
 import { telUrl } from './runtime'
 
@@ -29,6 +29,65 @@ describe('the device position', () => {
     ['a browser without geolocation', null],
   ])('gives no position for %s', async (_label, geo) => {
     expect(await createBrowserLocation({ geolocation: geo }).getPosition()).toBeNull()
+  })
+})
+
+describe('a position found', () => {
+  function counting(answers: ({ longitude: number; latitude: number } | 'refuse')[]) {
+    const asks: PositionCallback[] = []
+    let next = 0
+    const geo = {
+      getCurrentPosition(success: PositionCallback, error?: PositionErrorCallback | null) {
+        const answer = answers[Math.min(next++, answers.length - 1)]!
+        asks.push(success)
+        if (answer === 'refuse') error?.({ code: 1, message: 'denied' } as GeolocationPositionError)
+        else success({ coords: answer } as GeolocationPosition)
+      },
+    } as Geolocation
+    return { geo, asks }
+  }
+
+  it('is given again within the minute without asking the browser, and asked for anew after it', async () => {
+    let clock = 0
+    const { geo, asks } = counting([
+      { longitude: 121.47, latitude: 31.23 },
+      { longitude: 120.15, latitude: 30.28 },
+    ])
+    const location = createBrowserLocation({ geolocation: geo, now: () => clock })
+    const first = await location.getPosition()
+    clock = 59_999
+    expect(await location.getPosition()).toEqual(first)
+    expect(asks).toHaveLength(1)
+    clock = 60_000
+    const moved = await location.getPosition()
+    expect(asks).toHaveLength(2)
+    expect(moved!.longitude).toBeLessThan(121)
+  })
+
+  it('is never a refusal: the ask after one asks the browser again', async () => {
+    const { geo, asks } = counting(['refuse', { longitude: 121.47, latitude: 31.23 }])
+    const location = createBrowserLocation({ geolocation: geo, now: () => 0 })
+    expect(await location.getPosition()).toBeNull()
+    expect(await location.getPosition()).not.toBeNull()
+    expect(asks).toHaveLength(2)
+  })
+
+  it('is shared by asks made while the browser is asked, and a caller changing its copy changes no other', async () => {
+    let answer: PositionCallback | null = null
+    const geo = {
+      getCurrentPosition(success: PositionCallback) {
+        if (answer) throw new Error('asked twice')
+        answer = success
+      },
+    } as unknown as Geolocation
+    const location = createBrowserLocation({ geolocation: geo, now: () => 0 })
+    const [a, b] = [location.getPosition(), location.getPosition()]
+    await vi.waitFor(() => expect(answer).not.toBeNull())
+    answer!({ coords: { longitude: 121.47, latitude: 31.23 } } as GeolocationPosition)
+    const [pa, pb] = await Promise.all([a, b])
+    expect(pa).toEqual(pb)
+    pa!.longitude = 0
+    expect((await location.getPosition())!.longitude).toBeGreaterThan(121)
   })
 })
 
