@@ -93,7 +93,7 @@ describe('rankings', () => {
   it('a shop without a head picture gives null; one with a picture gives its full address', async () => {
     const list = await rows(ORDER_RANK)
     expect(list.find((r) => r.shopName === '玫瑰物语')?.headPortrait).toBeNull()
-    expect(list.find((r) => r.shopName === '花间集')?.headPortrait).toBe(`${client.url}/images/orders/tulip.svg`)
+    expect(list.find((r) => r.shopName === '花间集')?.headPortrait).toBe(`${client.url}/images/orders/tulip.jpg`)
   })
 
   it('an order taken this month counts for its taker; one of last month does not', async () => {

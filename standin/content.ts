@@ -25,7 +25,7 @@ export interface ProblemEntry {
   createDt: string
 }
 
-const PICTURES = ['orders/rose.svg', 'orders/tulip.svg', 'orders/lily.svg', 'orders/sunflower.svg', 'banner-relay.svg']
+const PICTURES = ['orders/rose.jpg', 'orders/tulip.jpg', 'orders/lily.jpg', 'orders/sunflower.jpg', 'banner-relay.svg']
 
 const ANNOUNCEMENTS = [
   '关于春节期间订单配送安排的公告',
@@ -128,10 +128,10 @@ export const PROBLEMS_SEED: readonly ProblemEntry[] = buildProblems()
 
 /** Shops outside the seeded accounts, so the rankings look like a busy month. */
 const COMMUNITY: Array<{ shopName: string; level: Grade; taken: number; placed: number; head: string | null }> = [
-  { shopName: '花间集', level: 3, taken: 86, placed: 41, head: 'orders/tulip.svg' },
+  { shopName: '花间集', level: 3, taken: 86, placed: 41, head: 'orders/tulip.jpg' },
   { shopName: '玫瑰物语', level: 2, taken: 73, placed: 58, head: null },
-  { shopName: '向阳花坊', level: 1, taken: 64, placed: 12, head: 'orders/sunflower.svg' },
-  { shopName: '百合人家', level: 2, taken: 52, placed: 66, head: 'orders/lily.svg' },
+  { shopName: '向阳花坊', level: 1, taken: 64, placed: 12, head: 'orders/sunflower.jpg' },
+  { shopName: '百合人家', level: 2, taken: 52, placed: 66, head: 'orders/lily.jpg' },
   { shopName: '小森林花艺', level: 1, taken: 47, placed: 23, head: null },
   { shopName: '花语时光', level: 3, taken: 39, placed: 70, head: null },
   { shopName: '满天星花店', level: 1, taken: 31, placed: 9, head: null },

@@ -1,5 +1,5 @@
 // Pictures served from standin/assets/ under /images/*, which is the app's
-// image host. Records keep paths below it ("orders/rose.svg"); replies that
+// image host. Records keep paths below it ("orders/rose.jpg"); replies that
 // need full addresses prefix the origin the client used, so any port or LAN
 // host works.
 import { readFile } from 'node:fs/promises'

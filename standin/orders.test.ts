@@ -230,7 +230,7 @@ describe('order lists', () => {
     const pictures = order!.orderPicture.split(',')
     for (const address of pictures) {
       expect(address.startsWith(`${client.url}/images/orders/`)).toBe(true)
-      expect((await fetch(address)).headers.get('content-type')).toBe('image/svg+xml')
+      expect((await fetch(address)).headers.get('content-type')).toBe('image/jpeg')
     }
   })
 })

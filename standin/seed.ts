@@ -107,7 +107,7 @@ const ACCOUNTS: Array<{ key: SeedKey; label: string; mobile: string; qq: string;
       score: 100,
       scope: 10,
       pictures: 3,
-      head: 'orders/rose.svg',
+      head: 'orders/rose.jpg',
       qq: '904512378',
       shopPhone: '020-38781234',
     },
@@ -221,7 +221,7 @@ const CARDS = ['生日快乐，愿你每天都被温柔以待！', '祝开业大
 const REMARKS = ['', '请送达前电话联系收花人', '', '不要写订花人姓名', '前台代收即可', '']
 
 function picturesFor(material: string, i: number): string[] {
-  const pick = (name: string) => `orders/${name}.svg`
+  const pick = (name: string) => `orders/${name}.jpg`
   if (material === '满天星一大束') return []
   const main = /向日葵/.test(material)
     ? 'sunflower'
@@ -259,7 +259,7 @@ const DIRECTORY_SHOPS: DirectoryRow[] = [
   ['天河花语', 1, '广东省-广州市-天河区', '广东省广州市天河区体育东路108号', [113.3279, 23.1371], 89, '020-38825566'],
 ]
 
-const PICTURE_ASSETS = ['orders/rose.svg', 'orders/tulip.svg', 'orders/lily.svg', 'orders/sunflower.svg']
+const PICTURE_ASSETS = ['orders/rose.jpg', 'orders/tulip.jpg', 'orders/lily.jpg', 'orders/sunflower.jpg']
 
 export interface SeedData {
   accounts: Account[]

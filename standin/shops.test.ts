@@ -121,7 +121,7 @@ describe("a shop's public record", () => {
       shopId: id,
       shopName: '繁花里花艺',
       level: 3,
-      headPortrait: expect.stringMatching(/^http:\/\/.+\/images\/orders\/rose\.svg$/),
+      headPortrait: expect.stringMatching(/^http:\/\/.+\/images\/orders\/rose\.jpg$/),
       authenticationId: expect.stringMatching(/.+/),
       distributionScope: 10,
       shopPhone: '020-38781234',
