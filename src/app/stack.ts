@@ -190,8 +190,8 @@ export function navigateBackAndReload(): boolean {
   return navigateBack(1)
 }
 
-/** Back press from the navigation bar or the browser: the page may keep itself. */
-/** The back button's press; `beforeLeave` runs once it is known to close the top page. */
+/** Back press from the navigation bar or the browser: the page may keep itself; `beforeLeave` runs once it is known
+ * to close the top page. */
 export function backPress(beforeLeave?: () => void): void {
   const top = currentPage()
   if (!top || top.ctx.backPress()) return

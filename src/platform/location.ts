@@ -28,7 +28,7 @@ export const POSITION_REUSE_MS = 60_000
  *
  * A position found is given again for a minute without asking the browser: a screen opened from a list that
  * has just asked (a shop's page from the shop directory) then sends its request in the tap's own task. Asks made
- * while one runs share it; no position is never kept, so the next ask tries again.
+ * while one runs share it; a refusal or a failure is not kept, so the next ask tries again.
  */
 export function createBrowserLocation(
   options: BrowserLocationOptions = {},
