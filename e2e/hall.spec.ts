@@ -210,3 +210,19 @@ test('an order opened from the hall covers it whole, and back shows the hall as 
   await expect(first).toBeVisible()
   expect(await first.boundingBox()).toEqual(box)
 })
+
+test('a quick second tap on a card, while its order slides in over the hall, opens no second order page', async ({ page, request }) => {
+  await signInAs(page, request, 'grade2')
+  await openHall(page)
+  const title = page.locator(`section.page-host[data-route="${HALL}"] .order-card .card-title`).first()
+  const box = (await title.boundingBox())!
+  const [x, y] = [box.x + 20, box.y + box.height / 2]
+  await page.touchscreen.tap(x, y)
+  await page.waitForTimeout(60)
+  await page.touchscreen.tap(x, y)
+  const product = activePage(page, 'pages/uporder/product/index')
+  await expect(product).not.toHaveClass(/is-opening/)
+  await expect(page.locator('section.page-host[data-route="pages/uporder/product/index"]')).toHaveCount(1)
+  await product.locator('.nav-back').click()
+  await expect(activePage(page, HALL)).toBeVisible()
+})
